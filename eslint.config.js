@@ -1,0 +1,16 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    // Tools that run on Node, not in the app.
+    files: ['scripts/**', 'service/**', 'e2e/**', 'bench/**', '*.config.*'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    ignores: ['dist/*', 'e2e/artifacts/*', 'bench/results/*', 'bench/baseline/dist/*', 'coverage/*'],
+  },
+]);

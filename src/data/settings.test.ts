@@ -1,0 +1,36 @@
+import { checkedSetting, SETTING_DEFAULTS, SettingError } from './settings';
+
+describe('address settings', () => {
+  it('falls back to the stand-in service where a setting is unset or empty', () => {
+    for (const name of Object.keys(SETTING_DEFAULTS) as (keyof typeof SETTING_DEFAULTS)[]) {
+      expect(checkedSetting(name, undefined)).toBe(SETTING_DEFAULTS[name]);
+      expect(checkedSetting(name, '')).toBe(SETTING_DEFAULTS[name]);
+    }
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'https://example.ru'],
+    ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'http://localhost:8055'],
+    ['EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS', 'help@example.ru'],
+    ['EXPO_PUBLIC_DOCUMENT_HOST_PREFIX', 'http://docs'],
+  ] as const)('takes %s = %s', (name, value) => {
+    expect(checkedSetting(name, value)).toBe(value);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'https://example.ru/'],
+    ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'https://example.ru/api'],
+    ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'https://example.ru?x=1'],
+    ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'https://user@example.ru'],
+    ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'ftp://example.ru'],
+    ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'example.ru'],
+    ['EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS', 'help@example.ru?subject=x'],
+    ['EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS', 'not an address'],
+    ['EXPO_PUBLIC_DOCUMENT_HOST_PREFIX', 'https://docs'],
+    ['EXPO_PUBLIC_DOCUMENT_HOST_PREFIX', 'docs.example.ru'],
+    ['EXPO_PUBLIC_DOCUMENT_HOST_PREFIX', 'http://'],
+  ] as const)('refuses %s = %s with a message that names the variable', (name, value) => {
+    expect(() => checkedSetting(name, value)).toThrow(SettingError);
+    expect(() => checkedSetting(name, value)).toThrow(new RegExp(`^${name} must be`));
+  });
+});

@@ -1,0 +1,64 @@
+/**
+ * The three addresses that name the remote service. They are fixed when the app is built: Metro inlines the
+ * EXPO_PUBLIC_ variables, and without them the app talks to the local stand-in service.
+ */
+
+export const SETTING_DEFAULTS = {
+  EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'http://localhost:8055',
+  EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS: 'support@localhost',
+  EXPO_PUBLIC_DOCUMENT_HOST_PREFIX: 'http://docs.localhost',
+} as const;
+
+export type SettingName = keyof typeof SETTING_DEFAULTS;
+
+interface SettingRule {
+  readonly pattern: RegExp;
+  readonly form: string;
+}
+
+const RULES: Record<SettingName, SettingRule> = {
+  EXPO_PUBLIC_SERVICE_BASE_ADDRESS: {
+    pattern: /^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?$/,
+    form: 'a scheme and host such as https://example.ru, with no path, query or trailing "/"',
+  },
+  EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS: {
+    // Nothing may ride along behind the address in the mailto link.
+    pattern: /^[^\s@:/?#&]+@[A-Za-z0-9.-]+$/,
+    form: 'an e-mail address such as support@example.ru',
+  },
+  EXPO_PUBLIC_DOCUMENT_HOST_PREFIX: {
+    pattern: /^http:\/\/[^\s/?#]+$/,
+    form: 'an address prefix that starts with "http://", such as http://docs',
+  },
+};
+
+export class SettingError extends Error {
+  constructor(
+    readonly setting: SettingName,
+    value: string,
+  ) {
+    super(`${setting} must be ${RULES[setting].form}; it is ${JSON.stringify(value)}`);
+    this.name = 'SettingError';
+  }
+}
+
+/** The value of a setting, or its default where it is unset or empty; throws on a value of the wrong form. */
+export function checkedSetting(name: SettingName, value: string | undefined): string {
+  const chosen = value === undefined || value === '' ? SETTING_DEFAULTS[name] : value;
+  if (!RULES[name].pattern.test(chosen)) throw new SettingError(name, chosen);
+  return chosen;
+}
+
+// Each variable is read by its literal name: that is what Metro inlines.
+export const serviceBaseAddress = checkedSetting(
+  'EXPO_PUBLIC_SERVICE_BASE_ADDRESS',
+  process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS,
+);
+export const supportMailAddress = checkedSetting(
+  'EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS',
+  process.env.EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS,
+);
+export const documentHostPrefix = checkedSetting(
+  'EXPO_PUBLIC_DOCUMENT_HOST_PREFIX',
+  process.env.EXPO_PUBLIC_DOCUMENT_HOST_PREFIX,
+);

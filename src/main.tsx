@@ -1,0 +1,57 @@
+import { useFonts } from 'expo-font';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DesignFrameContext, setUpScaling } from './design_units';
+import { HomeScreen } from './presentation/home_screen';
+import type { RootStackParamList } from './presentation/navigation';
+import { appTheme } from './presentation/theme';
+import { FONT_FILES } from './presentation/typography';
+import { WebviewScreen, webPageTitleBar } from './presentation/webview_screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The program entry: hands the root to the toolkit and returns. */
+export function main(): void {
+  // The splash stays until the fonts are in, so no text is first drawn in the wrong face.
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  registerRootComponent(MyApp);
+}
+
+/** The root: the design frame from the window at every layout pass, the theme and the one stack. */
+export function MyApp() {
+  // The window, not the root view: the on-screen keyboard does not change the window's size.
+  const { width, height } = useWindowDimensions();
+  const frame = setUpScaling(width, height);
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  const ready = fontsLoaded || fontError != null;
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  // Without its fonts the app still runs, in the platform's font.
+  if (!ready) return null;
+
+  return (
+    <DesignFrameContext.Provider value={frame}>
+      <SafeAreaProvider>
+        <NavigationContainer theme={appTheme} documentTitle={{ enabled: false }}>
+          <Stack.Navigator initialRouteName="HomeScreen">
+            <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="WebviewScreen"
+              component={WebviewScreen}
+              options={({ route }) => webPageTitleBar(route.params.title)}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </DesignFrameContext.Provider>
+  );
+}

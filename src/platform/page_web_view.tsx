@@ -1,0 +1,58 @@
+import { useRef, useState } from 'react';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type {
+  OnShouldStartLoadWithRequest,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { PageWebViewProps } from './web_view_types';
+
+export type { PageWebViewProps } from './web_view_types';
+
+/**
+ * The first kind of web view over react-native-webview. The page-finished report is onLoadEnd: like the
+ * engines' own page-finished callbacks it fires once per finished load, failed loads included.
+ */
+export function PageWebView({
+  url,
+  onPageFinished,
+  onNavigationRequest,
+  accessibilityLabel,
+  testID,
+}: PageWebViewProps) {
+  const webView = useRef<WebView>(null);
+  // The first address only: a new source object would make the native view load again.
+  const [source] = useState(() => ({ uri: url }));
+
+  const onShouldStartLoadWithRequest: OnShouldStartLoadWithRequest | undefined = onNavigationRequest
+    ? (request) =>
+        onNavigationRequest({ url: request.url, isMainFrame: request.isTopFrame ?? true }) ===
+        'navigate'
+    : undefined;
+
+  // target=_blank arrives here instead of at the hook; it loads in this same view unless the hook says no.
+  const onOpenWindow = (event: WebViewOpenWindowEvent) => {
+    const target = event.nativeEvent.targetUrl;
+    const decision = onNavigationRequest?.({ url: target, isMainFrame: true }) ?? 'navigate';
+    if (decision === 'navigate') {
+      webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
+    }
+  };
+
+  return (
+    <WebView
+      ref={webView}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      source={source}
+      style={{ flex: 1 }}
+      javaScriptEnabled
+      mediaPlaybackRequiresUserAction
+      webviewDebuggingEnabled={false}
+      allowsBackForwardNavigationGestures={false}
+      onLoadEnd={(event) => onPageFinished((event.nativeEvent as WebViewNavigation).url)}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
+    />
+  );
+}

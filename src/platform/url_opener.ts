@@ -1,0 +1,19 @@
+import * as WebBrowser from 'expo-web-browser';
+import { Linking, Platform } from 'react-native';
+
+/** Whether the platform has a handler for the address. */
+export function canOpenUrl(url: string): Promise<boolean> {
+  return Linking.canOpenURL(url);
+}
+
+/**
+ * Hands the address to the platform's own handler, never to one of the app's web views: on iOS a web
+ * address opens in the in-app browser sheet, elsewhere in the browser; mailto opens the mail app.
+ */
+export async function openUrl(url: string): Promise<void> {
+  if (Platform.OS === 'ios' && /^https?:/i.test(url)) {
+    await WebBrowser.openBrowserAsync(url);
+    return;
+  }
+  await Linking.openURL(url);
+}

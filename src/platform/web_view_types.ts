@@ -1,0 +1,55 @@
+/** A navigation the page is about to make, as the web view reports it. */
+export interface NavigationRequest {
+  readonly url: string;
+  readonly isMainFrame: boolean;
+}
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/**
+ * Decides a navigation before it happens. Web views decide synchronously, so a rule that needs the
+ * platform first must answer now and act afterwards.
+ */
+export type NavigationHook = (request: NavigationRequest) => NavigationDecision;
+
+/** The first kind of web view: a page loaded once, reporting each finished page. */
+export interface PageWebViewProps {
+  /** Loaded once, when the view is created; a later change of this prop is not followed. */
+  readonly url: string;
+  /** Called each time a page has finished loading, with its address. */
+  readonly onPageFinished: (url: string) => void;
+  /** Without a hook every navigation proceeds inside this view, new-window requests included. */
+  readonly onNavigationRequest?: NavigationHook;
+  /** Names the page for screen readers. */
+  readonly accessibilityLabel: string;
+  readonly testID?: string;
+}
+
+/** What the second kind of web view lets its owner do to it. */
+export interface MapWebViewController {
+  /** Steps one entry back in the view's history; not awaited, its outcome unknown. */
+  goBack(): void;
+}
+
+/** The answer to a page's request for the device position. */
+export interface GeolocationAnswer {
+  readonly origin: string;
+  readonly allow: boolean;
+  /** Whether the engine keeps the answer for later requests of the origin. */
+  readonly retain: boolean;
+}
+
+/** The second kind of web view: a page loaded once, reporting load starts, with history and position rules. */
+export interface MapWebViewProps {
+  /** Loaded once, when the view is created. */
+  readonly url: string;
+  /** Sent with the first load. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** Called each time the view starts loading a page; the address is null where the engine gives none. */
+  readonly onLoadStart: (controller: MapWebViewController, url: string | null) => void;
+  /** Decides whether an origin may read the device position. */
+  readonly onGeolocationPrompt: (controller: MapWebViewController, origin: string) => GeolocationAnswer;
+  /** Names the page for screen readers. */
+  readonly accessibilityLabel: string;
+  readonly testID?: string;
+}

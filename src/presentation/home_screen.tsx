@@ -1,0 +1,318 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Asset } from 'expo-asset';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Routes } from '../data/routes';
+import { serviceBaseAddress, supportMailAddress } from '../data/settings';
+import { dh, ds, dw, useDesignFrame } from '../design_units';
+import { canOpenUrl, openUrl } from '../platform/url_opener';
+import { useAppNavigation, type WebPageTarget } from './navigation';
+import { THEME_COLOR } from './theme';
+import { font } from './typography';
+
+const TAX_DEBT_PAGE: WebPageTarget = { title: 'Налоги', url: serviceBaseAddress + '/nalog/' };
+const COURT_DEBT_PAGE: WebPageTarget = {
+  title: 'Судебные задолженности',
+  url: serviceBaseAddress + '/fssp/',
+};
+const SUPPORT_MAIL_LINK = 'mailto:' + supportMailAddress;
+
+const BORDER_IDLE = '#9B9B9B';
+const BORDER_ACTIVE = '#62B3CB';
+
+/** The search page for the typed text, taken whole. */
+export function searchTarget(query: string): WebPageTarget {
+  return { title: 'Поиск', url: Routes.getSearchUrl(query) };
+}
+
+/** Every home-screen entry but the search button closes the keyboard before it opens anything. */
+export function enter(open: () => void): void {
+  Keyboard.dismiss();
+  open();
+}
+
+/** Starts an e-mail to support where the platform can; otherwise nothing happens. */
+export async function runSupportSequence(): Promise<void> {
+  if (await canOpenUrl(SUPPORT_MAIL_LINK)) await openUrl(SUPPORT_MAIL_LINK);
+}
+
+export function HomeScreen() {
+  useDesignFrame();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  // The field keeps its own text; the screen only needs to know whether there is any.
+  const searchController = useRef('');
+  const [isSearchActive, setIsSearchActive] = useState(false);
+
+  const openWebPage = (target: WebPageTarget) => navigation.push('WebviewScreen', target);
+  const onSupport = () => enter(() => void runSupportSequence().catch(endQuietly));
+
+  const _getSearchTextField = () => (
+    <View
+      style={[styles.field, { borderColor: isSearchActive ? BORDER_ACTIVE : BORDER_IDLE }]}
+      testID="search-field"
+    >
+      <MaterialIcons name="search" size={dh(35)} color={BORDER_IDLE} />
+      <TextInput
+        testID="search-input"
+        accessibilityLabel="Кадастровый номер или адрес"
+        placeholder="Кадастровый номер или адрес"
+        placeholderTextColor={BORDER_IDLE}
+        style={[styles.fieldInput, { marginLeft: dw(10) }]}
+        defaultValue=""
+        onChangeText={(text) => {
+          searchController.current = text;
+          setIsSearchActive(text.length > 0);
+        }}
+        autoCorrect
+        keyboardType="default"
+      />
+    </View>
+  );
+
+  const _getSearchButton = () => (
+    <Pressable
+      testID="search-button"
+      accessibilityRole="button"
+      accessibilityLabel="ИСКАТЬ"
+      // The one entry that leaves keyboard focus where it is.
+      onPress={() => openWebPage(searchTarget(searchController.current))}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+      style={({ pressed }) => [styles.searchButton, { height: dh(50) }, pressed && styles.pressed]}
+    >
+      <Text style={[font('Roboto', 400), styles.searchButtonLabel, { fontSize: ds(20) }]}>
+        ИСКАТЬ
+      </Text>
+    </Pressable>
+  );
+
+  const _getFinesButton = () => (
+    <Tile
+      testID="fines-tile"
+      title={'Налоговая\nзадолженность'}
+      subtitle={'Узнать задолженность по\nналогам на имущество и землю'}
+      picture={require('../../assets/fines.png')}
+      pictureHeight={104}
+      corner="top"
+      colors={['#E8893A', '#F4B26A']}
+      onPress={() => enter(() => openWebPage(TAX_DEBT_PAGE))}
+    />
+  );
+
+  const _getTrialsButton = () => (
+    <Tile
+      testID="trials-tile"
+      title={'Судебная\nзадолженность'}
+      subtitle={'Узнать судебные задолженности\nсобственника недвижимости'}
+      picture={require('../../assets/trials.png')}
+      pictureHeight={120}
+      corner="top"
+      colors={['#7A5AB8', '#A78AD8']}
+      onPress={() => enter(() => openWebPage(COURT_DEBT_PAGE))}
+    />
+  );
+
+  const _getButton = (onPress: () => void, label: string, testID: string) => (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(63, 153, 180, 0.2)' }}
+      style={({ pressed }) => [styles.plainButton, { height: dh(50) }, pressed && styles.pressed]}
+    >
+      <Text style={[font('Roboto', 400), styles.plainButtonLabel, { fontSize: ds(20) }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+
+  const _getBody = () => (
+    <View style={styles.column}>
+      <View style={{ height: dh(60) }} />
+      <Image
+        source={require('../../assets/logo.png')}
+        style={{ width: dh(110), height: dh(110) }}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={{ height: dh(10) }} />
+      <Text accessibilityRole="header" style={[font('Roboto', 700), styles.title, { fontSize: ds(26) }]}>
+        КАДАСТРОВАЯ КАРТА
+      </Text>
+      <View style={{ height: dh(16) }} />
+      <View style={styles.lowerBlock}>
+        <View style={[styles.sheet, { top: dh(30) }]} />
+        <View style={{ marginHorizontal: dw(16), height: dh(60) }}>{_getSearchTextField()}</View>
+        <View style={{ height: dh(10) }} />
+        {isSearchActive ? (
+          <View style={{ marginHorizontal: dw(16), marginBottom: dh(10) }}>{_getSearchButton()}</View>
+        ) : null}
+        <ScrollView
+          testID="home-list"
+          style={styles.list}
+          contentContainerStyle={{
+            paddingHorizontal: dw(16),
+            paddingTop: dh(10),
+            paddingBottom: dh(10) + insets.bottom,
+            gap: dh(10),
+          }}
+          bounces
+          alwaysBounceVertical
+          overScrollMode="always"
+          keyboardShouldPersistTaps="handled"
+        >
+          {_getFinesButton()}
+          {_getTrialsButton()}
+          {_getButton(onSupport, 'Техническая поддержка', 'support-button')}
+        </ScrollView>
+      </View>
+    </View>
+  );
+
+  return (
+    // A tap that no control takes closes the keyboard; the text stays.
+    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+      <Image
+        source={require('../../assets/background.png')}
+        resizeMode="cover"
+        style={[styles.background, { height: dh(402) }]}
+      />
+      {_getBody()}
+    </Pressable>
+  );
+}
+
+/** A failed platform request ends its sequence; there is nothing to tell the user. */
+function endQuietly(): void {}
+
+interface TileProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly picture: ImageSourcePropType;
+  /** In design height units. */
+  readonly pictureHeight: number;
+  readonly corner: 'top' | 'bottom';
+  readonly colors: readonly [string, string];
+  readonly onPress: () => void;
+  readonly testID: string;
+}
+
+/** An entry of the list: a gradient box with a title, a subtitle and a picture in its right-hand corner. */
+export function Tile({
+  title,
+  subtitle,
+  picture,
+  pictureHeight,
+  corner,
+  colors,
+  onPress,
+  testID,
+}: TileProps) {
+  const height = dh(pictureHeight);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}. ${subtitle}`.replace(/[\n\u2028]/g, ' ')}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, { height: dh(130) }, pressed && styles.pressed]}
+    >
+      <LinearGradient
+        colors={colors}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Image
+        source={picture}
+        style={[
+          styles.tilePicture,
+          corner === 'top' ? { top: 0 } : { bottom: 0 },
+          { height, width: height * aspectRatio(picture) },
+        ]}
+      />
+      <View style={[styles.tileText, { top: dh(16), left: dw(16) }]}>
+        <Text style={[font('Roboto', 700), styles.tileTitle, { fontSize: ds(20) }]}>{title}</Text>
+        <View style={{ height: dh(10) }} />
+        <Text style={[font('Roboto', 400), styles.tileSubtitle, { fontSize: ds(14) }]}>
+          {subtitle}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function aspectRatio(picture: ImageSourcePropType): number {
+  if (typeof picture !== 'number') return 1;
+  const { width, height } = Asset.fromModule(picture);
+  return width && height ? width / height : 1;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%' },
+  column: { flex: 1, alignItems: 'center' },
+  title: { color: '#FFFFFF', textAlign: 'center' },
+  lowerBlock: { flex: 1, alignSelf: 'stretch' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
+  fieldInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    color: 'rgba(0, 0, 0, 0.87)',
+    ...font('Roboto', 400),
+  },
+  searchButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    backgroundColor: THEME_COLOR,
+  },
+  searchButtonLabel: { color: '#FFFFFF' },
+  list: { flex: 1 },
+  tile: { borderRadius: 16, overflow: 'hidden' },
+  tilePicture: { position: 'absolute', right: 0 },
+  tileText: { position: 'absolute', alignItems: 'flex-start' },
+  tileTitle: { color: '#FFFFFF' },
+  tileSubtitle: { color: 'rgba(255, 255, 255, 0.92)' },
+  plainButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#C9C9C9',
+    backgroundColor: '#FFFFFF',
+  },
+  plainButtonLabel: { color: THEME_COLOR },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,23 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/** What a web page screen is opened with. */
+export interface WebPageTarget {
+  readonly title: string;
+  readonly url: string;
+}
+
+/** Every screen of the one stack, by name, with what it is opened with. */
+export type RootStackParamList = {
+  HomeScreen: undefined;
+  WebviewScreen: WebPageTarget;
+};
+
+export type ScreenName = keyof RootStackParamList;
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Screens are always pushed, so each entry opens a new instance over the ones below. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}

@@ -1,0 +1,32 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { TextStyle } from 'react-native';
+
+export const THEME_COLOR = '#3F99B4';
+/** Black at 87 % opacity, the body text colour. */
+export const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
+
+/** The one light theme; there is no dark one, so it applies whatever the system's brightness. */
+export const appTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: THEME_COLOR },
+};
+
+/** The title bar every screen but the home screen has: theme colour, white centred title, back control. */
+export function titleBarOptions(title: string, titleStyle: TextStyle): NativeStackNavigationOptions {
+  return {
+    title,
+    headerShown: true,
+    headerTitleAlign: 'center',
+    headerStyle: { backgroundColor: THEME_COLOR },
+    headerTintColor: '#FFFFFF',
+    headerShadowVisible: true,
+    headerBackButtonDisplayMode: 'minimal',
+    headerTitleStyle: {
+      color: '#FFFFFF',
+      fontSize: titleStyle.fontSize,
+      fontFamily: titleStyle.fontFamily,
+      fontWeight: titleStyle.fontWeight,
+    },
+  };
+}

@@ -1,0 +1,48 @@
+import {
+  Roboto_400Regular,
+  Roboto_500Medium,
+  Roboto_600SemiBold,
+  Roboto_700Bold,
+} from '@expo-google-fonts/roboto';
+import { Lato_400Regular } from '@expo-google-fonts/lato';
+import { Platform, type TextStyle } from 'react-native';
+
+export type FontFamily = 'Roboto' | 'Lato' | 'Monsterat';
+export type FontWeight = 400 | 500 | 600 | 700;
+
+/** The font files the app ships, under the names that `font` gives them. */
+export const FONT_FILES = {
+  Roboto_400Regular,
+  Roboto_500Medium,
+  Roboto_600SemiBold,
+  Roboto_700Bold,
+  Lato_400Regular,
+} as const;
+
+type FaceName = keyof typeof FONT_FILES;
+
+const FACES: Record<'Roboto' | 'Lato', Partial<Record<FontWeight, FaceName>>> = {
+  Roboto: {
+    400: 'Roboto_400Regular',
+    500: 'Roboto_500Medium',
+    600: 'Roboto_600SemiBold',
+    700: 'Roboto_700Bold',
+  },
+  Lato: { 400: 'Lato_400Regular' },
+};
+
+/**
+ * The text style for a family at a weight. A shipped face carries its weight itself: asking the platform
+ * for bold on top of it would embolden it twice. "Monsterat" is not shipped, so the platform's own font
+ * stands in, drawn at the weight asked for.
+ */
+export function font(family: FontFamily, weight: FontWeight): TextStyle {
+  if (family !== 'Monsterat') {
+    const face = FACES[family][weight];
+    if (face !== undefined) return { fontFamily: face };
+  }
+  return {
+    fontFamily: Platform.OS === 'web' ? `${family}, system-ui, sans-serif` : family,
+    fontWeight: String(weight) as TextStyle['fontWeight'],
+  };
+}

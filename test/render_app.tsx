@@ -1,0 +1,29 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { MyApp } from '../src/main';
+
+/** Renders the whole app and waits for the home screen. */
+export async function renderApp(): Promise<void> {
+  render(<MyApp />);
+  await screen.findByTestId('search-input');
+}
+
+/** The titles of the title bars on the stack, bottom first (the home screen has none). */
+export function titleBars(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) =>
+      (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden !== true,
+  ).map((node) => String(node.props.title));
+}
+
+/** The title bar's back control: pops the top screen. */
+export async function pressBack(): Promise<void> {
+  const screens = screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) =>
+      typeof node.props.navigation?.goBack === 'function' && node.props.route !== undefined,
+  );
+  const top = screens[screens.length - 1];
+  if (top === undefined) throw new Error('no screen on the stack');
+  await act(async () => top.props.navigation.goBack());
+}
