@@ -34,3 +34,32 @@ describe('address settings', () => {
     expect(() => checkedSetting(name, value)).toThrow(new RegExp(`^${name} must be`));
   });
 });
+
+describe('settings at start-up', () => {
+  const saved = process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS = saved;
+  });
+
+  // A fresh load of the module, as at start-up.
+  const loadSettings = () =>
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./settings');
+    });
+
+  it('stops the app, naming the variable, when a built-in value has the wrong form', () => {
+    process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS = 'https://example.ru/kmap';
+    expect(loadSettings).toThrow(/^EXPO_PUBLIC_SERVICE_BASE_ADDRESS must be/);
+  });
+
+  it('takes a built-in value of the right form', () => {
+    process.env.EXPO_PUBLIC_SERVICE_BASE_ADDRESS = 'https://example.ru';
+    let loaded: typeof import('./settings') | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loaded = require('./settings');
+    });
+    expect(loaded?.serviceBaseAddress).toBe('https://example.ru');
+  });
+});
