@@ -1,0 +1,187 @@
+// Renders the hand-drawn SVG sources in assets/src into the PNG files the app bundles.
+// Usage: node scripts/render_assets.mjs
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+import { Resvg } from '@resvg/resvg-js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const sourceDir = path.join(root, 'assets', 'src');
+const outputDir = path.join(root, 'assets');
+
+const DENSITIES = [1, 2, 3];
+
+// width/height are logical pixels; `densities` adds name@2x.png and name@3x.png.
+// `source` defaults to the output name; `padding` shrinks the drawing into the
+// centre of the canvas by that fraction of its size on every side.
+const OUTPUTS = [
+  { name: 'background', width: 1242, height: 1206 },
+  { name: 'logo', width: 110, height: 110, densities: DENSITIES },
+  { name: 'map', width: 140, height: 123, densities: DENSITIES },
+  { name: 'order', width: 110, height: 115, densities: DENSITIES },
+  { name: 'fines', width: 120, height: 104, densities: DENSITIES },
+  { name: 'trials', width: 120, height: 120, densities: DENSITIES },
+  { name: 'icon', width: 1024, height: 1024 },
+  // Android masks the adaptive foreground; the badge has to stay inside the
+  // 66/108 safe circle, so it is drawn at about 60% of the canvas.
+  { name: 'adaptive-icon', source: 'logo', width: 1024, height: 1024, padding: 0.2 },
+  { name: 'splash-icon', source: 'logo', width: 400, height: 400 },
+  { name: 'favicon', width: 48, height: 48 },
+];
+
+function padViewBox(svg, padding) {
+  return svg.replace(/viewBox="([^"]+)"/, (_, box) => {
+    const [x, y, w, h] = box.trim().split(/[\s,]+/).map(Number);
+    const dx = (w * padding) / (1 - 2 * padding);
+    const dy = (h * padding) / (1 - 2 * padding);
+    return `viewBox="${x - dx} ${y - dy} ${w + 2 * dx} ${h + 2 * dy}"`;
+  });
+}
+
+// resvg writes plain RGBA PNGs; re-encoding with per-row filters, maximum
+// deflate and no alpha channel on opaque images makes the files several times smaller.
+const CRC_TABLE = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const out = Buffer.alloc(body.length + 8);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE(crc32(body), body.length + 4);
+  return out;
+}
+
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  if (pa <= pb && pa <= pc) return a;
+  return pb <= pc ? b : c;
+}
+
+function filterRows(raw, width, height, bpp) {
+  const stride = width * bpp;
+  const out = Buffer.alloc((stride + 1) * height);
+  const candidate = Buffer.alloc(stride);
+  const best = Buffer.alloc(stride);
+  const zero = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const row = raw.subarray(y * stride, (y + 1) * stride);
+    const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : zero;
+    let bestType = 0;
+    let bestScore = Infinity;
+    for (let type = 0; type < 5; type++) {
+      let score = 0;
+      for (let i = 0; i < stride; i++) {
+        const a = i >= bpp ? row[i - bpp] : 0;
+        const b = prev[i];
+        const c = i >= bpp ? prev[i - bpp] : 0;
+        let v = row[i];
+        if (type === 1) v -= a;
+        else if (type === 2) v -= b;
+        else if (type === 3) v -= (a + b) >> 1;
+        else if (type === 4) v -= paeth(a, b, c);
+        v &= 0xff;
+        candidate[i] = v;
+        score += v < 128 ? v : 256 - v;
+      }
+      if (score < bestScore) {
+        bestScore = score;
+        bestType = type;
+        candidate.copy(best);
+      }
+    }
+    const at = y * (stride + 1);
+    out[at] = bestType;
+    best.copy(out, at + 1);
+  }
+  return out;
+}
+
+function encodePng(rgba, width, height) {
+  let opaque = true;
+  for (let i = 3; i < rgba.length; i += 4) {
+    if (rgba[i] !== 255) {
+      opaque = false;
+      break;
+    }
+  }
+  let raw = rgba;
+  if (opaque) {
+    raw = Buffer.alloc(width * height * 3);
+    for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+      raw[j] = rgba[i];
+      raw[j + 1] = rgba[i + 1];
+      raw[j + 2] = rgba[i + 2];
+    }
+  } else {
+    // resvg hands out premultiplied pixels; PNG stores straight alpha.
+    raw = Buffer.from(rgba);
+    for (let i = 0; i < raw.length; i += 4) {
+      const a = raw[i + 3];
+      if (a === 255) continue;
+      for (let c = i; c < i + 3; c++) raw[c] = a === 0 ? 0 : Math.min(255, Math.round((raw[c] * 255) / a));
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = opaque ? 2 : 6; // RGB or RGBA
+  const data = deflateSync(filterRows(raw, width, height, opaque ? 3 : 4), { level: 9, memLevel: 9 });
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', data),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function render(svg, width, height) {
+  const image = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+    shapeRendering: 2, // geometricPrecision
+  }).render();
+  if (image.width !== width || image.height !== height) {
+    throw new Error(`rendered ${image.width}×${image.height}, expected ${width}×${height}`);
+  }
+  return encodePng(image.pixels, width, height);
+}
+
+async function main() {
+  await mkdir(outputDir, { recursive: true });
+  for (const output of OUTPUTS) {
+    const sourcePath = path.join(sourceDir, `${output.source ?? output.name}.svg`);
+    let svg = await readFile(sourcePath, 'utf8');
+    if (output.padding) svg = padViewBox(svg, output.padding);
+    for (const density of output.densities ?? [1]) {
+      const file = density === 1 ? `${output.name}.png` : `${output.name}@${density}x.png`;
+      const width = output.width * density;
+      const height = output.height * density;
+      let png;
+      try {
+        png = render(svg, width, height);
+      } catch (error) {
+        throw new Error(`${file} from ${path.relative(root, sourcePath)}: ${error.message}`);
+      }
+      await writeFile(path.join(outputDir, file), png);
+      console.log(`${file.padEnd(22)} ${`${width}×${height}`.padEnd(11)} ${png.length} bytes`);
+    }
+  }
+}
+
+await main();
