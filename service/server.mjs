@@ -1,0 +1,322 @@
+// @ts-check
+// Local stand-in for the remote web service: the pages the app embeds, the
+// document host, and optionally the app's own web build on the same origin.
+import http from 'node:http';
+import { realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { pickAppFile, sendFile } from './app-files.mjs';
+import { STATEMENT_PDF } from './document.mjs';
+import { HttpError, parseQuery, rawParams, readFlags, splitTarget } from './query.mjs';
+import {
+  ORDER_MARKER,
+  fsspPage,
+  heldPart,
+  mapPage,
+  nalogPage,
+  orderPage,
+  ordersPage,
+  otherGeoPage,
+  otherSitePage,
+  searchPage,
+  secondPage,
+  viewerPage,
+} from './pages.mjs';
+
+/** @typedef {import('./pages.mjs').Links} Links */
+
+/**
+ * @typedef {object} ServiceOptions
+ * @property {number} [port] service and app origin; 0 picks a free port
+ * @property {number} [docPort] document host; 0 picks a free port
+ * @property {string} [docHost] host name the document links use
+ * @property {string | null} [appDir] folder of the app's web build, served for every other path
+ * @property {string} [host] address both listeners bind to
+ */
+
+/**
+ * @typedef {object} RunningService
+ * @property {number} port
+ * @property {number} docPort
+ * @property {() => Promise<void>} close ends every connection, held ones included
+ */
+
+/**
+ * @typedef {object} Request
+ * @property {Links} links
+ * @property {string} hostName the host name the request was sent to
+ * @property {string} path raw path
+ * @property {string} rawQuery raw query string
+ */
+
+/**
+ * A page renderer: gets the request and its query, returns the HTML. The
+ * query is decoded strictly unless `raw` is set.
+ * @typedef {{ render: (req: Request, params: Map<string, string>) => string, form?: boolean, raw?: boolean }} Route
+ */
+
+/** @type {Record<string, Route>} */
+const ROUTES = {
+  '/widget2020/index.html': {
+    render: (req, params) => {
+      const view = params.get('currentview');
+      if (view === 'MyOrders') return ordersPage(req.links);
+      if (view !== 'SearchEgrnSmart') throw new HttpError(400, 'currentview must be SearchEgrnSmart or MyOrders');
+      const query = params.get('searchAddrCad');
+      if (query === undefined) throw new HttpError(400, 'searchAddrCad is missing');
+      return searchPage(req.links, query, req.rawQuery);
+    },
+  },
+  '/widget2020/second.html': { render: () => secondPage() },
+  '/widget2020/viewer.html': { render: (_req, params) => viewerPage(params.get('file') ?? '') },
+  '/kmap/index.html': { render: (req) => mapPage(req.links) },
+  '/nalog/': { render: (_req, params) => nalogPage(params), form: true },
+  '/fssp/': { render: (_req, params) => fsspPage(params), form: true },
+  '/other/geo.html': { render: () => otherGeoPage() },
+  '/other/page.html': { render: (req) => otherSitePage(req.hostName) },
+};
+
+// The order page must load whatever the number looks like, broken escapes
+// included, so its query is never decoded.
+/** @type {Route} */
+const ORDER_ROUTE = {
+  render: (req, params) => orderPage(req.path + (req.rawQuery ? `?${req.rawQuery}` : ''), params.get('egrn')),
+  raw: true,
+};
+
+const SERVICE_PREFIXES = ['/widget2020/', '/kmap/', '/nalog/', '/fssp/', '/other/'];
+const REDIRECTS = { '/nalog': '/nalog/', '/fssp': '/fssp/' };
+
+/** @param {string} urlPath */
+function findRoute(urlPath) {
+  const route = ROUTES[urlPath];
+  if (route) return route;
+  if (urlPath.startsWith('/kmap/') && urlPath.toLowerCase().includes(ORDER_MARKER)) return ORDER_ROUTE;
+  return null;
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {string} text
+ * @param {Record<string, string>} [headers]
+ */
+function sendText(res, status, text, headers = {}) {
+  const body = Buffer.from(`${text}\n`, 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(body);
+}
+
+/**
+ * The origin the request named, and the same port under the other loopback
+ * name. A missing or odd Host header falls back to the listener's address.
+ * @param {string | undefined} hostHeader
+ * @param {string} bindHost
+ * @param {number} port
+ */
+function origins(hostHeader, bindHost, port) {
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i.exec(hostHeader ?? '');
+  const hostName = match?.[1] ?? bindHost;
+  const portPart = match ? (match[2] ? `:${match[2]}` : '') : `:${port}`;
+  const other = hostName.toLowerCase() === 'localhost' ? '127.0.0.1' : 'localhost';
+  return { hostName, base: `http://${hostName}${portPart}`, otherBase: `http://${other}${portPart}` };
+}
+
+/**
+ * Starts the service and the document host.
+ * @param {ServiceOptions} [options]
+ * @returns {Promise<RunningService>}
+ */
+export async function startService({
+  port = 8055,
+  docPort = 8056,
+  docHost = 'docs.localhost',
+  appDir = null,
+  host = '127.0.0.1',
+} = {}) {
+  const appRoot = appDir === null ? null : await checkedDir(appDir);
+  const closing = new AbortController();
+  /** Filled in once both listeners have their ports. */
+  const live = { port: 0, docPort: 0 };
+  const docOtherCaseHost = docHost.replace(/^[^.]+/, (label) => label.toUpperCase());
+
+  /**
+   * Sends a page, honouring the slow and hold flags.
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {Map<string, string>} params
+   * @param {string | Buffer} body
+   * @param {string} contentType
+   */
+  async function respond(req, res, params, body, contentType) {
+    const { hold, slowMs } = readFlags(params);
+    if (slowMs > 0) await sleep(slowMs, undefined, { signal: closing.signal });
+    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+    if (hold) {
+      res.writeHead(200, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
+      // Never ended: the connection stays open until the client or close() drops it.
+      res.write(typeof body === 'string' ? heldPart(body) : bytes.subarray(0, bytes.length >> 1));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
+    res.end(bytes);
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  async function handleService(req, res) {
+    const { path: urlPath, rawQuery } = splitTarget(req.url);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    const route = findRoute(urlPath);
+    if (route) {
+      const params = route.raw ? rawParams(rawQuery) : parseQuery(rawQuery, { plusAsSpace: route.form });
+      const { hostName, base, otherBase } = origins(req.headers.host, host, live.port);
+      const links = {
+        base,
+        otherBase,
+        docBase: `http://${docHost}:${live.docPort}`,
+        docOtherCaseBase: `http://${docOtherCaseHost}:${live.docPort}`,
+      };
+      const html = route.render({ links, hostName, path: urlPath, rawQuery }, params);
+      await respond(req, res, params, html, 'text/html; charset=utf-8');
+      return;
+    }
+    const redirect = REDIRECTS[/** @type {keyof typeof REDIRECTS} */ (urlPath)];
+    if (redirect) {
+      res.writeHead(301, { Location: redirect + (rawQuery ? `?${rawQuery}` : ''), 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    if (appRoot === null || SERVICE_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) {
+      sendText(res, 404, 'Not found');
+      return;
+    }
+    const file = await pickAppFile(appRoot, urlPath);
+    if (file === null) sendText(res, 404, 'Not found');
+    else await sendFile(res, file);
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  async function handleDocuments(req, res) {
+    const { path: urlPath, rawQuery } = splitTarget(req.url);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    if (urlPath !== '/statements/1.pdf') {
+      sendText(res, 404, 'Not found');
+      return;
+    }
+    res.setHeader('Content-Disposition', 'inline; filename="1.pdf"');
+    await respond(req, res, parseQuery(rawQuery), STATEMENT_PDF, 'application/pdf');
+  }
+
+  const service = http.createServer(guard(handleService, closing.signal));
+  const documents = http.createServer(guard(handleDocuments, closing.signal));
+
+  try {
+    live.port = await listen(service, port, host);
+    live.docPort = await listen(documents, docPort, host);
+  } catch (err) {
+    await Promise.all([shutDown(service), shutDown(documents)]);
+    throw err;
+  }
+
+  /** @type {Promise<void> | null} */
+  let closed = null;
+  return {
+    port: live.port,
+    docPort: live.docPort,
+    close() {
+      if (!closed) {
+        closing.abort();
+        closed = Promise.all([shutDown(service), shutDown(documents)]).then(() => undefined);
+      }
+      return closed;
+    },
+  };
+}
+
+/**
+ * Wraps a handler so nothing it throws can take the server down.
+ * @param {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>} handler
+ * @param {AbortSignal} closing
+ * @returns {import('node:http').RequestListener}
+ */
+function guard(handler, closing) {
+  return (req, res) => {
+    req.on('error', () => {});
+    res.on('error', () => {});
+    /** @param {unknown} err */
+    const fail = (err) => {
+      if (closing.aborted || res.destroyed) return;
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof HttpError) {
+        sendText(res, err.status, err.message);
+        return;
+      }
+      console.error('service: request failed:', err);
+      sendText(res, 500, 'Internal error');
+    };
+    try {
+      handler(req, res).catch(fail);
+    } catch (err) {
+      fail(err);
+    }
+  };
+}
+
+/**
+ * @param {string} dir
+ * @returns {Promise<string>} the folder's real absolute path
+ */
+async function checkedDir(dir) {
+  const real = await realpath(path.resolve(dir));
+  if (!(await stat(real)).isDirectory()) throw new Error(`Not a folder: ${dir}`);
+  return real;
+}
+
+/**
+ * @param {import('node:http').Server} server
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<number>}
+ */
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}
+
+/**
+ * @param {import('node:http').Server} server
+ * @returns {Promise<void>}
+ */
+function shutDown(server) {
+  if (!server.listening) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
