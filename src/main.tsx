@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DesignFrameContext, setUpScaling } from './design_units';
 import { HomeScreen } from './presentation/home_screen';
 import type { RootStackParamList } from './presentation/navigation';
+import { OrdersScreen, ORDERS_TITLE } from './presentation/orders_screen';
 import { appTheme } from './presentation/theme';
 import { FONT_FILES } from './presentation/typography';
 import { WebviewScreen, webPageTitleBar } from './presentation/webview_screen';
@@ -48,6 +49,11 @@ export function MyApp() {
               name="WebviewScreen"
               component={WebviewScreen}
               options={({ route }) => webPageTitleBar(route.params.title)}
+            />
+            <Stack.Screen
+              name="OrdersScreen"
+              component={OrdersScreen}
+              options={webPageTitleBar(ORDERS_TITLE)}
             />
           </Stack.Navigator>
         </NavigationContainer>

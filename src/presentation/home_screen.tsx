@@ -99,6 +99,19 @@ export function HomeScreen() {
     </Pressable>
   );
 
+  const _getOrdersButton = () => (
+    <Tile
+      testID="orders-tile"
+      title="Мои документы"
+      subtitle={'Раздел с историей \u2028Ваших отчетов'}
+      picture={require('../../assets/order.png')}
+      pictureHeight={115}
+      corner="bottom"
+      colors={['#2E9E74', '#6CC59A']}
+      onPress={() => enter(() => navigation.push('OrdersScreen'))}
+    />
+  );
+
   const _getFinesButton = () => (
     <Tile
       testID="fines-tile"
@@ -174,6 +187,7 @@ export function HomeScreen() {
           overScrollMode="always"
           keyboardShouldPersistTaps="handled"
         >
+          {_getOrdersButton()}
           {_getFinesButton()}
           {_getTrialsButton()}
           {_getButton(onSupport, 'Техническая поддержка', 'support-button')}

@@ -1,0 +1,232 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { Keyboard, Linking } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
+import { renderApp, titleBars } from '../../test/render_app';
+import { fire, mountedWebView, type FakeWebView } from '../../test/web_view_fake';
+import { isDocumentLink, ORDERS_PAGE } from './orders_screen';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+
+const canOpenURL = Linking.canOpenURL as jest.Mock;
+const openURL = Linking.openURL as jest.Mock;
+const openBrowserAsync = WebBrowser.openBrowserAsync as jest.Mock;
+
+const DOCUMENT = documentHostPrefix + '/statements/42.pdf';
+const ORDINARY = serviceBaseAddress + '/widget2020/index.html?currentview=OrderDetails&id=42';
+
+beforeEach(() => {
+  canOpenURL.mockReset().mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue(undefined);
+  openBrowserAsync.mockReset().mockResolvedValue({ type: 'opened' });
+});
+
+/** Every address handed to the platform to open, whichever of its openers took it. */
+function opened(): unknown[] {
+  return [...openURL.mock.calls, ...openBrowserAsync.mock.calls].map((call) => call[0]);
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+async function openOrders(): Promise<FakeWebView> {
+  await renderApp();
+  fireEvent.press(screen.getByTestId('orders-tile'));
+  return mountedWebView();
+}
+
+function finishPage(view: FakeWebView): void {
+  act(() => void fire(view, 'onLoadEnd', { url: ORDERS_PAGE }));
+}
+
+/** Asks the view's navigation hook about a request, as the native side would; true lets it load. */
+function decide(view: FakeWebView, url: string, isTopFrame = true): boolean {
+  const hook = view.props.onShouldStartLoadWithRequest as (request: object) => boolean;
+  let answer = false;
+  act(() => {
+    answer = hook({ url, isTopFrame, navigationType: 'click', loading: false, title: '' });
+  });
+  return answer;
+}
+
+/** The statements page is still the one shown: same native view, same first address, nothing injected. */
+function expectPageStays(view: FakeWebView): void {
+  expect(mountedWebView()).toBe(view);
+  expect(view.props.source).toEqual({ uri: ORDERS_PAGE });
+  expect(view.injectJavaScript).not.toHaveBeenCalled();
+  expect(titleBars()).toEqual(['Мои выписки']);
+}
+
+describe('isDocumentLink', () => {
+  const host = documentHostPrefix.slice('http://'.length);
+  it.each([
+    ['the prefix at the start', DOCUMENT, true],
+    ['the prefix alone', documentHostPrefix, true],
+    ['the prefix inside a query parameter', `${serviceBaseAddress}/go?to=${DOCUMENT}`, true],
+    [
+      'the prefix percent-encoded in a parameter',
+      `${serviceBaseAddress}/go?to=${encodeURIComponent(DOCUMENT)}`,
+      false,
+    ],
+    ['the document host over https', `https://${host}/statements/42.pdf`, false],
+    ['the prefix in upper case', DOCUMENT.toUpperCase(), false],
+    ['the scheme in upper case', `HTTP://${host}/statements/42.pdf`, false],
+    ['the orders page', ORDERS_PAGE, false],
+    ['an empty address', '', false],
+  ])('%s', (_, address, expected) => {
+    expect(isDocumentLink(address)).toBe(expected);
+  });
+});
+
+describe('documents tile', () => {
+  it('shows its texts, clears focus, then opens the statements page under its title', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderApp();
+    expect(screen.getByText('Мои документы')).toBeTruthy();
+    expect(screen.getByText('Раздел с историей \u2028Ваших отчетов')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('orders-tile'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(titleBars()).toEqual(['Мои выписки']);
+    expect(mountedWebView().props.source).toEqual({ uri: ORDERS_PAGE });
+    dismiss.mockRestore();
+  });
+});
+
+describe('statements screen', () => {
+  it('titles the page in the web page style and shows the indicator until the first finished page', async () => {
+    const view = await openOrders();
+    const header = screen.UNSAFE_root.findAll(
+      (node: ReactTestInstance) =>
+        (node.type as unknown) === 'RNSScreenStackHeaderConfig' && !node.props.hidden,
+    )[0]!;
+    expect(header.props).toMatchObject({
+      title: 'Мои выписки',
+      titleColor: '#FFFFFF',
+      titleFontSize: 20,
+      titleFontWeight: '600',
+      titleFontFamily: 'Monsterat',
+    });
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    finishPage(view);
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  it.each([
+    ['an ordinary service page', ORDINARY, true],
+    ['the initial load', ORDERS_PAGE, true],
+    ['the document host over https', DOCUMENT.replace('http://', 'https://'), true],
+    ['an ordinary sub-frame', ORDINARY, false],
+  ])('lets %s load at once without asking the opener', async (_, url, isTopFrame) => {
+    const view = await openOrders();
+    expect(decide(view, url, isTopFrame)).toBe(true);
+    await settle();
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(opened()).toEqual([]);
+  });
+
+  it.each([
+    ['the main frame', true],
+    ['a sub-frame', false],
+  ])('refuses a document link in %s and opens it outside, keeping the page', async (_, isTopFrame) => {
+    const view = await openOrders();
+    finishPage(view);
+    expect(decide(view, DOCUMENT, isTopFrame)).toBe(false);
+    await settle();
+
+    expect(canOpenURL).toHaveBeenCalledWith(DOCUMENT);
+    expect(opened()).toEqual([DOCUMENT]);
+    expect(canOpenURL.mock.invocationCallOrder[0]).toBeLessThan(
+      Math.min(...openURL.mock.invocationCallOrder, ...openBrowserAsync.mock.invocationCallOrder),
+    );
+    expectPageStays(view);
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  it('refuses a document link the platform cannot open and opens nothing', async () => {
+    canOpenURL.mockResolvedValue(false);
+    const view = await openOrders();
+    expect(decide(view, DOCUMENT)).toBe(false);
+    await settle();
+
+    expect(canOpenURL).toHaveBeenCalledWith(DOCUMENT);
+    expect(opened()).toEqual([]);
+    expectPageStays(view);
+  });
+
+  it.each([
+    ['can-open', () => canOpenURL.mockRejectedValue(new Error('no handler'))],
+    [
+      'open',
+      () => {
+        openURL.mockRejectedValue(new Error('no activity'));
+        openBrowserAsync.mockRejectedValue(new Error('no activity'));
+      },
+    ],
+  ])('ends quietly when the opener fails at %s, leaving the indicator as it was', async (_, fail) => {
+    fail();
+    const view = await openOrders();
+    expect(decide(view, DOCUMENT)).toBe(false);
+    await settle();
+
+    expect(canOpenURL).toHaveBeenCalledTimes(1);
+    expectPageStays(view);
+    // Still loading: the failure did not clear the indicator.
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+  });
+
+  it('answers an ordinary request at once while a document is still being asked about', async () => {
+    let answerCanOpen: (yes: boolean) => void = () => undefined;
+    canOpenURL.mockReturnValueOnce(new Promise<boolean>((resolve) => (answerCanOpen = resolve)));
+    const view = await openOrders();
+    finishPage(view);
+
+    expect(decide(view, DOCUMENT)).toBe(false);
+    expect(decide(view, ORDINARY)).toBe(true);
+    await settle();
+    expect(opened()).toEqual([]);
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+
+    // A second document is decided on its own, ahead of the first.
+    const second = documentHostPrefix + '/statements/43.pdf';
+    expect(decide(view, second)).toBe(false);
+    await settle();
+    expect(opened()).toEqual([second]);
+
+    await act(async () => answerCanOpen(true));
+    await settle();
+    expect(opened()).toEqual([second, DOCUMENT]);
+    expect(canOpenURL).toHaveBeenCalledTimes(2);
+    expectPageStays(view);
+  });
+
+  describe('new-window links', () => {
+    it('opens a target=_blank document outside and injects nothing into the view', async () => {
+      const view = await openOrders();
+      act(() => void fire(view, 'onOpenWindow', { targetUrl: DOCUMENT }));
+      await settle();
+
+      expect(opened()).toEqual([DOCUMENT]);
+      expectPageStays(view);
+    });
+
+    it('loads a target=_blank ordinary link in this same view', async () => {
+      const view = await openOrders();
+      act(() => void fire(view, 'onOpenWindow', { targetUrl: ORDINARY }));
+      await settle();
+
+      expect(view.injectJavaScript).toHaveBeenCalledTimes(1);
+      expect(view.injectJavaScript).toHaveBeenCalledWith(
+        `window.location.assign(${JSON.stringify(ORDINARY)});true;`,
+      );
+      expect(mountedWebView()).toBe(view);
+      expect(canOpenURL).not.toHaveBeenCalled();
+      expect(opened()).toEqual([]);
+    });
+  });
+});
