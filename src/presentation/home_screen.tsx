@@ -99,6 +99,19 @@ export function HomeScreen() {
     </Pressable>
   );
 
+  const _getMapButton = () => (
+    <Tile
+      testID="map-tile"
+      title="Кадастровая карта"
+      subtitle={'Публичная кадастровая\u2028карта в режиме онлайн'}
+      picture={require('../../assets/map.png')}
+      pictureHeight={123}
+      corner="bottom"
+      colors={['#2F86A0', '#5DB3CC']}
+      onPress={() => enter(() => navigation.push('MapScreen'))}
+    />
+  );
+
   const _getFinesButton = () => (
     <Tile
       testID="fines-tile"
@@ -174,6 +187,7 @@ export function HomeScreen() {
           overScrollMode="always"
           keyboardShouldPersistTaps="handled"
         >
+          {_getMapButton()}
           {_getFinesButton()}
           {_getTrialsButton()}
           {_getButton(onSupport, 'Техническая поддержка', 'support-button')}
