@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DesignFrameContext, setUpScaling } from './design_units';
 import { HomeScreen } from './presentation/home_screen';
+import { MapScreen, mapTitleBar } from './presentation/map_screen';
 import type { RootStackParamList } from './presentation/navigation';
 import { OrdersScreen, ORDERS_TITLE } from './presentation/orders_screen';
 import { appTheme } from './presentation/theme';
@@ -50,6 +51,7 @@ export function MyApp() {
               component={WebviewScreen}
               options={({ route }) => webPageTitleBar(route.params.title)}
             />
+            <Stack.Screen name="MapScreen" component={MapScreen} options={mapTitleBar()} />
             <Stack.Screen
               name="OrdersScreen"
               component={OrdersScreen}

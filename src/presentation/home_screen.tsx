@@ -99,6 +99,19 @@ export function HomeScreen() {
     </Pressable>
   );
 
+  const _getMapButton = () => (
+    <Tile
+      testID="map-tile"
+      title="Кадастровая карта"
+      subtitle={'Публичная кадастровая\u2028карта в режиме онлайн'}
+      picture={require('../../assets/map.png')}
+      pictureHeight={123}
+      corner="bottom"
+      colors={['#2F86A0', '#5DB3CC']}
+      onPress={() => enter(() => navigation.push('MapScreen'))}
+    />
+  );
+
   const _getOrdersButton = () => (
     <Tile
       testID="orders-tile"
@@ -187,6 +200,7 @@ export function HomeScreen() {
           overScrollMode="always"
           keyboardShouldPersistTaps="handled"
         >
+          {_getMapButton()}
           {_getOrdersButton()}
           {_getFinesButton()}
           {_getTrialsButton()}

@@ -10,6 +10,7 @@ export interface WebPageTarget {
 /** Every screen of the one stack, by name, with what it is opened with. */
 export type RootStackParamList = {
   HomeScreen: undefined;
+  MapScreen: undefined;
   WebviewScreen: WebPageTarget;
   OrdersScreen: undefined;
 };

@@ -1,0 +1,23 @@
+import * as Location from 'expo-location';
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+/** The app's current location permission, without asking the user. */
+export async function checkLocationPermission(): Promise<LocationPermission> {
+  return permissionOf(await Location.getForegroundPermissionsAsync());
+}
+
+/** Asks the user for location permission where the platform still lets the app ask. */
+export async function requestLocationPermission(): Promise<LocationPermission> {
+  return permissionOf(await Location.requestForegroundPermissionsAsync());
+}
+
+/** One position fix at high accuracy, with no time limit; fails where no position can be had. */
+export function currentPosition(): Promise<Location.LocationObject> {
+  return Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+}
+
+function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
+  if (response.granted) return response.ios?.scope === 'always' ? 'always' : 'whileInUse';
+  return response.canAskAgain ? 'denied' : 'deniedForever';
+}

@@ -1,0 +1,421 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import { ActivityIndicator, Image, Keyboard, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { Routes } from '../data/routes';
+import { serviceBaseAddress } from '../data/settings';
+import { dh } from '../design_units';
+import { pressBack, renderApp, titleBars } from '../../test/render_app';
+import { fakeWebViews, fire, type FakeWebView } from '../../test/web_view_fake';
+import { geolocationAnswer, orderLinkNumber } from './map_screen';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { High: 4 },
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+
+const MAP_ADDRESS = serviceBaseAddress + '/kmap/index.html';
+const ORDER_PAGE = serviceBaseAddress + '/kmap/zakazat-vypisku-egrn';
+
+describe('orderLinkNumber', () => {
+  it.each([
+    ['a cadastral number', `${ORDER_PAGE}?egrn=12%3A34%3A567%3A89`, '12:34:567:89'],
+    ['a value followed by another parameter', `${ORDER_PAGE}?egrn=12%3A34&x=1`, '12:34&x=1'],
+    ['a value followed by a fragment', `${ORDER_PAGE}?egrn=7#map`, '7#map'],
+    ['two keys', `${ORDER_PAGE}?egrn=1&b=egrn=2`, '1&b='],
+    ['the key right after the first', `${ORDER_PAGE}?egrn=egrn=2`, ''],
+    ['the marker followed by "="', `${serviceBaseAddress}/zakazat-vypisku-egrn=5`, '5'],
+    [
+      'the marker followed by "=" and a key',
+      `${serviceBaseAddress}/zakazat-vypisku-egrn=5?egrn=6`,
+      '5?',
+    ],
+    [
+      'the key before the marker',
+      'https://x.example/?egrn=3&p=zakazat-vypisku-egrn',
+      '3&p=zakazat-vypisku-egrn',
+    ],
+    ['an empty value', `${ORDER_PAGE}?egrn=`, ''],
+    ['a plus', `${ORDER_PAGE}?egrn=1+2`, '1+2'],
+    ['an encoded plus and space', `${ORDER_PAGE}?egrn=%2B%20`, '+ '],
+    ['encoded Cyrillic', `${ORDER_PAGE}?egrn=%D0%BC%D1%81%D0%BA`, 'мск'],
+    ['a four-byte letter', `${ORDER_PAGE}?egrn=%F0%9F%8F%A0`, '\u{1F3E0}'],
+  ])('takes the number from %s', (_, address, number) => {
+    expect(orderLinkNumber(address)).toBe(number);
+  });
+
+  it.each([
+    ['no address', null],
+    ['the map address', MAP_ADDRESS],
+    ['the key without the marker', `${serviceBaseAddress}/kmap/?egrn=5`],
+    ['the marker without the key', `${ORDER_PAGE}?number=5`],
+    ['the marker in upper case', `${serviceBaseAddress}/ZAKAZAT-VYPISKU-EGRN?egrn=5`],
+    ['the marker in mixed case', `${serviceBaseAddress}/zakazat-vypisku-Egrn?egrn=5`],
+    ['the key in upper case', `${ORDER_PAGE}?EGRN=5`],
+    ['a lone "%"', `${ORDER_PAGE}?egrn=12%`],
+    ['an escape cut short', `${ORDER_PAGE}?egrn=12%3`],
+    ['a non-hexadecimal escape', `${ORDER_PAGE}?egrn=%G1`],
+    ['a "%" before an escape', `${ORDER_PAGE}?egrn=%%41`],
+    ['a raw Cyrillic letter', `${ORDER_PAGE}?egrn=участок`],
+    ['a raw no-break space', `${ORDER_PAGE}?egrn=12\u00A034`],
+    ['a UTF-8 sequence cut short', `${ORDER_PAGE}?egrn=%D0`],
+    ['a byte that never starts UTF-8', `${ORDER_PAGE}?egrn=%FF`],
+    ['an overlong encoding', `${ORDER_PAGE}?egrn=%C0%AF`],
+    ['an encoded surrogate', `${ORDER_PAGE}?egrn=%ED%A0%80`],
+  ])('gives null for %s', (_, address) => {
+    expect(orderLinkNumber(address)).toBeNull();
+  });
+});
+
+describe('geolocationAnswer', () => {
+  const [, scheme, host, port] = /^(https?):\/\/([^:]+)(:\d+)?$/.exec(serviceBaseAddress)!;
+  const portPart = port ?? '';
+  const otherPort = port === ':8056' ? ':8057' : ':8056';
+  const otherScheme = scheme === 'https' ? 'http' : 'https';
+
+  it.each([
+    serviceBaseAddress,
+    serviceBaseAddress + '/',
+    serviceBaseAddress.toUpperCase(),
+    `${scheme}://${host}${portPart}/kmap/index.html`,
+  ])('allows and retains %s', (origin) => {
+    expect(geolocationAnswer(origin)).toEqual({ origin, allow: true, retain: true });
+  });
+
+  it.each([
+    ['a host that starts with the service host', `${scheme}://${host}.evil.example${portPart}`],
+    ['a host that ends with the service host', `${scheme}://evil${host}${portPart}`],
+    ['a subdomain of the service host', `${scheme}://evil.${host}${portPart}`],
+    ['the service host with a trailing dot', `${scheme}://${host}.${portPart}`],
+    ['the service as user info', `${serviceBaseAddress}@evil.example`],
+    ['user info on the service host', `${scheme}://user@${host}${portPart}`],
+    ['a backslash before another host', `${serviceBaseAddress}\\@evil.example`],
+    ['another port', `${scheme}://${host}${otherPort}`],
+    ['another scheme', `${otherScheme}://${host}${portPart}`],
+    ['a socket scheme', `ws://${host}${portPart}`],
+    ['the service in the path', `https://evil.example/${serviceBaseAddress}`],
+    ['the service in the query', `https://evil.example/?from=${serviceBaseAddress}`],
+    ['the service in the fragment', `https://evil.example#${serviceBaseAddress}`],
+    ['a leading space', ` ${serviceBaseAddress}`],
+    ['no slashes', `${scheme}:${host}${portPart}`],
+    ['an empty origin', ''],
+    ['an opaque origin', 'null'],
+  ])('refuses %s', (_, origin) => {
+    expect(geolocationAnswer(origin)).toEqual({ origin, allow: false, retain: false });
+  });
+});
+
+type Step = 'check' | 'request' | 'position';
+
+interface PendingRequest {
+  readonly step: Step;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: Error) => void;
+}
+
+const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+const DENIED_FOR_GOOD = { status: 'denied', granted: false, canAskAgain: false, expires: 'never' };
+const POSITION = { coords: { latitude: 55.75, longitude: 37.62 }, timestamp: 0 };
+
+let requests: PendingRequest[] = [];
+
+function held(step: Step) {
+  return () => new Promise((resolve, reject) => requests.push({ step, resolve, reject }));
+}
+
+beforeEach(() => {
+  requests = [];
+  (Location.getForegroundPermissionsAsync as jest.Mock)
+    .mockReset()
+    .mockImplementation(held('check'));
+  (Location.requestForegroundPermissionsAsync as jest.Mock)
+    .mockReset()
+    .mockImplementation(held('request'));
+  (Location.getCurrentPositionAsync as jest.Mock).mockReset().mockImplementation(held('position'));
+});
+
+function steps(): Step[] {
+  return requests.map((request) => request.step);
+}
+
+/** Settles the promises the last action started. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+/** Completes the latest location request. */
+async function answer(value: unknown): Promise<void> {
+  requests[requests.length - 1]!.resolve(value);
+  await settle();
+}
+
+async function fail(): Promise<void> {
+  requests[requests.length - 1]!.reject(new Error('location unavailable'));
+  await settle();
+}
+
+async function openMap(): Promise<void> {
+  fireEvent.press(screen.getByTestId('map-tile'));
+  await settle();
+}
+
+function mapViews(): FakeWebView[] {
+  return fakeWebViews.filter((view) => view.props.testID === 'map-web-view');
+}
+
+function mapView(): FakeWebView {
+  const mounted = mapViews().filter((view) => view.mounted);
+  if (mounted.length !== 1) throw new Error(`expected one map, found ${mounted.length}`);
+  return mounted[0]!;
+}
+
+async function showMap(): Promise<FakeWebView> {
+  await renderApp();
+  await openMap();
+  await answer(GRANTED);
+  await answer(GRANTED);
+  await answer(POSITION);
+  return mapView();
+}
+
+function loadStart(view: FakeWebView, url: string | undefined): void {
+  act(() => void fire(view, 'onLoadStart', { url }));
+}
+
+/** The library hands navigation-state changes over as plain objects, not as events. */
+function navigationState(view: FakeWebView, url: string): void {
+  act(() => (view.props.onNavigationStateChange as (state: { url: string }) => void)({ url }));
+}
+
+/** The addresses the page web views above the map were opened at, bottom first. */
+function searchPages(): unknown[] {
+  return fakeWebViews
+    .filter((view) => view.mounted && view.props.testID === 'page-web-view')
+    .map((view) => (view.props.source as { uri: string }).uri);
+}
+
+function mapBody(): ReactTestInstance {
+  return screen.getByTestId('map-body');
+}
+
+describe('map tile', () => {
+  it('comes first in the list, closes the keyboard and opens the map screen', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderApp();
+    const list = screen.getByTestId('home-list');
+    const tiles = list.findAll(
+      (node) =>
+        typeof node.props.testID === 'string' &&
+        node.props.testID.endsWith('-tile') &&
+        typeof node.type === 'string',
+    );
+    expect(tiles[0]!.props.testID).toBe('map-tile');
+    expect(screen.getByText('Кадастровая карта')).toBeTruthy();
+    expect(screen.getByText('Публичная кадастровая\u2028карта в режиме онлайн')).toBeTruthy();
+    const [picture] = screen.getByTestId('map-tile').findAllByType(Image);
+    expect(picture!.props.source).toBe(require('../../assets/map.png'));
+    expect(StyleSheet.flatten(picture!.props.style)).toMatchObject({
+      bottom: 0,
+      right: 0,
+      height: dh(123),
+    });
+
+    await openMap();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(titleBars()).toEqual(['Кадастровая карта']);
+    dismiss.mockRestore();
+  });
+});
+
+describe('map screen before the map', () => {
+  it('shows the title bar in its style over an empty body, with no indicator', async () => {
+    await renderApp();
+    await openMap();
+
+    const [header] = screen.UNSAFE_root.findAll(
+      (node) =>
+        (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden !== true,
+    );
+    expect(header!.props).toMatchObject({
+      title: 'Кадастровая карта',
+      titleFontSize: 22,
+      titleFontFamily: 'Roboto_700Bold',
+      titleColor: '#FFFFFF',
+      backgroundColor: '#3F99B4',
+    });
+    expect(mapBody().children).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(fakeWebViews).toHaveLength(0);
+  });
+
+  it.each([
+    ['already granted', GRANTED],
+    ['denied for good', DENIED_FOR_GOOD],
+  ])(
+    'checks, requests and takes a fix one after another when the permission is %s',
+    async (_, checked) => {
+      await renderApp();
+      await openMap();
+      expect(steps()).toEqual(['check']);
+
+      await answer(checked);
+      expect(steps()).toEqual(['check', 'request']);
+      expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledWith();
+
+      await answer(GRANTED);
+      expect(steps()).toEqual(['check', 'request', 'position']);
+      expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({
+        accuracy: Location.Accuracy.High,
+      });
+      expect(fakeWebViews).toHaveLength(0);
+
+      await answer(POSITION);
+      expect(mapView().props.source).toEqual({ uri: MAP_ADDRESS, headers: {} });
+      expect(mapBody().children).not.toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['check', 1],
+    ['request', 2],
+    ['position', 3],
+  ])('stays empty for good, quietly, when the %s fails', async (_, failingStep) => {
+    const consoleError = jest.spyOn(console, 'error');
+    await renderApp();
+    await openMap();
+    for (let step = 1; step < failingStep; step++) await answer(GRANTED);
+    await fail();
+
+    expect(requests).toHaveLength(failingStep);
+    expect(fakeWebViews).toHaveLength(0);
+    expect(mapBody().children).toHaveLength(0);
+    expect(consoleError).not.toHaveBeenCalled();
+    await pressBack();
+    expect(titleBars()).toEqual([]);
+    consoleError.mockRestore();
+  });
+
+  it('stays empty while a request never completes, and back still closes it', async () => {
+    await renderApp();
+    await openMap();
+    await answer(GRANTED);
+    await settle();
+
+    expect(steps()).toEqual(['check', 'request']);
+    expect(mapBody().children).toHaveLength(0);
+    await pressBack();
+    expect(titleBars()).toEqual([]);
+  });
+
+  it('lets the requests of a closed screen go out and drops their outcome', async () => {
+    const consoleError = jest.spyOn(console, 'error');
+    await renderApp();
+    await openMap();
+    await answer(GRANTED);
+    await pressBack();
+
+    await answer(GRANTED);
+    expect(steps()).toEqual(['check', 'request', 'position']);
+    const closedScreensFix = requests[2]!;
+
+    // A new opening runs its own sequence; the old fix arriving now must not show its map.
+    await openMap();
+    expect(steps()).toEqual(['check', 'request', 'position', 'check']);
+    closedScreensFix.resolve(POSITION);
+    await settle();
+
+    expect(fakeWebViews).toHaveLength(0);
+    expect(mapBody().children).toHaveLength(0);
+    expect(consoleError).not.toHaveBeenCalled();
+    consoleError.mockRestore();
+  });
+});
+
+describe('map screen with the map', () => {
+  it('gives the map its address, no headers and only its two callbacks', async () => {
+    const { props } = await showMap();
+    expect(props.source).toEqual({ uri: MAP_ADDRESS, headers: {} });
+    expect(props.accessibilityLabel).toBe('Кадастровая карта');
+    const callbacks = Object.keys(props).filter((name) => typeof props[name] === 'function');
+    expect(callbacks.sort()).toEqual(['onLoadStart', 'onNavigationStateChange']);
+  });
+
+  it('keeps one native view with its first source through rebuilds and a search', async () => {
+    const view = await showMap();
+    const source = view.props.source;
+    const firstProps = view.props;
+
+    loadStart(view, MAP_ADDRESS);
+    loadStart(view, serviceBaseAddress + '/kmap/index.html#z=12');
+    navigationState(view, 'https://elsewhere.example/');
+    loadStart(view, `${ORDER_PAGE}?egrn=1`);
+    await pressBack();
+
+    expect(view.props).not.toBe(firstProps);
+    expect(mapViews()).toEqual([view]);
+    expect(mapView().props.source).toBe(source);
+  });
+
+  it('leaves an address the rule refuses alone', async () => {
+    const view = await showMap();
+    for (const url of [
+      MAP_ADDRESS,
+      `${ORDER_PAGE}?number=5`,
+      `${ORDER_PAGE}?egrn=%E0%A4`,
+      undefined,
+    ]) {
+      loadStart(view, url);
+    }
+    expect(view.goBack).not.toHaveBeenCalled();
+    expect(titleBars()).toEqual(['Кадастровая карта']);
+  });
+
+  it('steps the map back and opens "Поиск" on the search for the decoded number', async () => {
+    const view = await showMap();
+    loadStart(view, `${ORDER_PAGE}?egrn=12%3A34%3A567%3A89`);
+
+    expect(view.goBack).toHaveBeenCalledTimes(1);
+    expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск']);
+    expect(searchPages()).toEqual([Routes.getSearchUrl('12:34:567:89')]);
+    expect(searchPages()[0]).toMatch(/searchAddrCad=12%3A34%3A567%3A89$/);
+
+    await pressBack();
+    expect(titleBars()).toEqual(['Кадастровая карта']);
+    expect(mapView()).toBe(view);
+  });
+
+  it('opens one search screen per order link, one above the other', async () => {
+    const view = await showMap();
+    loadStart(view, `${ORDER_PAGE}?egrn=1+1`);
+    loadStart(view, `${ORDER_PAGE}?egrn=`);
+
+    expect(view.goBack).toHaveBeenCalledTimes(2);
+    expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск', 'Поиск']);
+    expect(searchPages()).toEqual([Routes.getSearchUrl('1+1'), Routes.getSearchUrl('')]);
+    expect(searchPages()[0]).toMatch(/searchAddrCad=1%2B1$/);
+  });
+
+  it('turns the page position switch on only while the top frame is at the service', async () => {
+    const view = await showMap();
+    const switchOn = () => view.props.geolocationEnabled;
+    expect(switchOn()).toBe(true);
+
+    loadStart(view, 'https://elsewhere.example/kmap/index.html');
+    expect(switchOn()).toBe(false);
+    loadStart(view, serviceBaseAddress + '/kmap/index.html?x=1');
+    expect(switchOn()).toBe(true);
+    navigationState(view, serviceBaseAddress.replace('://', '://evil.'));
+    expect(switchOn()).toBe(false);
+    navigationState(view, MAP_ADDRESS);
+    expect(switchOn()).toBe(true);
+    loadStart(view, undefined);
+    expect(switchOn()).toBe(false);
+    loadStart(view, 'about:blank');
+    expect(switchOn()).toBe(false);
+  });
+});

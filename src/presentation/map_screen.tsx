@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { parseOrigin, sameOrigin } from '../data/origin';
+import { serviceBaseAddress } from '../data/settings';
+import {
+  checkLocationPermission,
+  currentPosition,
+  requestLocationPermission,
+} from '../platform/geolocation';
+import { MapWebView } from '../platform/map_web_view';
+import type { GeolocationAnswer, MapWebViewController } from '../platform/web_view_types';
+import { searchTarget } from './home_screen';
+import { useAppNavigation } from './navigation';
+import { titleBarOptions } from './theme';
+import { font } from './typography';
+import { newWebViewKey } from './webview_screen';
+
+const MAP_TITLE = 'Кадастровая карта';
+const MAP_TITLE_STYLE = { ...font('Roboto', 700), fontSize: 22 } as const;
+const MAP_ADDRESS = serviceBaseAddress + '/kmap/index.html';
+const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
+
+const ORDER_LINK_MARKER = 'zakazat-vypisku-egrn';
+const NUMBER_KEY = 'egrn=';
+
+const SERVICE_ORIGIN = parseOrigin(serviceBaseAddress);
+
+export function mapTitleBar() {
+  return titleBarOptions(MAP_TITLE, MAP_TITLE_STYLE);
+}
+
+/**
+ * The plot number an order link carries, or null where the address is no order link and should load as
+ * it is. The number is everything from the first "egrn=" to the next one or the end, "&" and "#"
+ * included, decoded as a URI component.
+ */
+export function orderLinkNumber(address: string | null): string | null {
+  if (address === null || !address.includes(ORDER_LINK_MARKER)) return null;
+  const keyAt = address.indexOf(NUMBER_KEY);
+  if (keyAt < 0) return null;
+  const start = keyAt + NUMBER_KEY.length;
+  const nextKeyAt = address.indexOf(NUMBER_KEY, start);
+  return decodeComponent(address.slice(start, nextKeyAt < 0 ? undefined : nextKeyAt));
+}
+
+/** decodeURIComponent copies characters outside ASCII through; in an address they mean a broken link. */
+function decodeComponent(piece: string): string | null {
+  if (/[^\u0000-\u007F]/.test(piece)) return null;
+  try {
+    return decodeURIComponent(piece);
+  } catch {
+    // A cut-short or non-hexadecimal escape, or bytes that are not UTF-8.
+    return null;
+  }
+}
+
+/** Only the service's own pages may read the device position, and the engine may remember that. */
+export function geolocationAnswer(origin: string): GeolocationAnswer {
+  const asking = parseOrigin(origin);
+  const allow = asking !== null && SERVICE_ORIGIN !== null && sameOrigin(asking, SERVICE_ORIGIN);
+  return { origin, allow, retain: allow };
+}
+
+function onGeolocationPrompt(_controller: MapWebViewController, origin: string): GeolocationAnswer {
+  return geolocationAnswer(origin);
+}
+
+/** A failed location request ends the sequence; there is nothing to tell the user. */
+function endQuietly(): void {}
+
+/** The service's cadastral map, shown once the app has location permission and one position fix. */
+export function MapScreen() {
+  const navigation = useAppNavigation();
+  const [webViewKey] = useState(newWebViewKey);
+  const [isMapReady, setIsMapReady] = useState(false);
+
+  useEffect(() => {
+    // Closing the screen does not stop the requests; it only drops their outcome.
+    let isOpen = true;
+    const _getPermission = async () => {
+      await checkLocationPermission();
+      // Asked whatever the check said: the platform decides whether the user sees a dialog.
+      await requestLocationPermission();
+      await currentPosition();
+      if (isOpen) setIsMapReady(true);
+    };
+    _getPermission().catch(endQuietly);
+    return () => {
+      isOpen = false;
+    };
+  }, []);
+
+  const onLoadStart = useCallback(
+    (controller: MapWebViewController, address: string | null) => {
+      const number = orderLinkNumber(address);
+      if (number === null) return;
+      // Takes the order page back out of the map, so the map is there when the search is closed.
+      controller.goBack();
+      navigation.push('WebviewScreen', searchTarget(number));
+    },
+    [navigation],
+  );
+
+  const _getBody = () =>
+    isMapReady ? (
+      <MapWebView
+        key={webViewKey}
+        testID="map-web-view"
+        url={MAP_ADDRESS}
+        headers={NO_HEADERS}
+        accessibilityLabel={MAP_TITLE}
+        onLoadStart={onLoadStart}
+        onGeolocationPrompt={onGeolocationPrompt}
+      />
+    ) : null;
+
+  return (
+    <View style={styles.body} testID="map-body">
+      {_getBody()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});
