@@ -19,6 +19,7 @@ import { Routes } from '../data/routes';
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { dh, ds, dw, useDesignFrame } from '../design_units';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
+import { endQuietly } from './failures';
 import { useAppNavigation, type WebPageTarget } from './navigation';
 import { THEME_COLOR } from './theme';
 import { font } from './typography';
@@ -223,8 +224,6 @@ export function HomeScreen() {
   );
 }
 
-/** A failed platform request ends its sequence; there is nothing to tell the user. */
-function endQuietly(): void {}
 
 interface TileProps {
   readonly title: string;

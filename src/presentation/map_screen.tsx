@@ -10,6 +10,7 @@ import {
 } from '../platform/geolocation';
 import { MapWebView } from '../platform/map_web_view';
 import type { GeolocationAnswer, MapWebViewController } from '../platform/web_view_types';
+import { endQuietly } from './failures';
 import { searchTarget } from './home_screen';
 import { useAppNavigation } from './navigation';
 import { titleBarOptions } from './theme';
@@ -66,8 +67,6 @@ function onGeolocationPrompt(_controller: MapWebViewController, origin: string):
   return geolocationAnswer(origin);
 }
 
-/** A failed location request ends the sequence; there is nothing to tell the user. */
-function endQuietly(): void {}
 
 /** The service's cadastral map, shown once the app has location permission and one position fix. */
 export function MapScreen() {

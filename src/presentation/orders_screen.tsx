@@ -1,6 +1,7 @@
 import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import type { NavigationDecision, NavigationRequest } from '../platform/web_view_types';
+import { endQuietly } from './failures';
 import { WebPageBody } from './webview_screen';
 
 export const ORDERS_TITLE = 'Мои выписки';
@@ -31,8 +32,6 @@ function documentLinkRule({ url }: NavigationRequest): NavigationDecision {
   return 'prevent';
 }
 
-/** A failed platform request ends its sequence; the page stays as it was and nothing is shown. */
-function endQuietly(): void {}
 
 /** The user's ordered statements, with the documents they link to opened outside the app. */
 export function OrdersScreen() {
