@@ -22,7 +22,7 @@ import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { endQuietly } from './failures';
 import { useAppNavigation, type WebPageTarget } from './navigation';
 import { THEME_COLOR } from './theme';
-import { font } from './typography';
+import { font, laidOutText } from './typography';
 
 const TAX_DEBT_PAGE: WebPageTarget = { title: 'Налоги', url: serviceBaseAddress + '/nalog/' };
 const COURT_DEBT_PAGE: WebPageTarget = {
@@ -272,10 +272,12 @@ export function Tile({
         ]}
       />
       <View style={[styles.tileText, { top: dh(16), left: dw(16) }]}>
-        <Text style={[font('Roboto', 700), styles.tileTitle, { fontSize: ds(20) }]}>{title}</Text>
+        <Text style={[font('Roboto', 700), styles.tileTitle, { fontSize: ds(20) }]}>
+          {laidOutText(title)}
+        </Text>
         <View style={{ height: dh(10) }} />
         <Text style={[font('Roboto', 400), styles.tileSubtitle, { fontSize: ds(14) }]}>
-          {subtitle}
+          {laidOutText(subtitle)}
         </Text>
       </View>
     </Pressable>

@@ -46,3 +46,11 @@ export function font(family: FontFamily, weight: FontWeight): TextStyle {
     fontWeight: String(weight) as TextStyle['fontWeight'],
   };
 }
+
+/**
+ * The text as the platform lays it out. Phones break the line at U+2028 (LINE SEPARATOR); browsers draw
+ * it as a space, so on the web it becomes the newline that they do break at.
+ */
+export function laidOutText(text: string): string {
+  return Platform.OS === 'web' ? text.replace(/\u2028/g, '\n') : text;
+}
