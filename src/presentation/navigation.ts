@@ -11,6 +11,7 @@ export interface WebPageTarget {
 export type RootStackParamList = {
   HomeScreen: undefined;
   WebviewScreen: WebPageTarget;
+  AboutAppScreen: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;
