@@ -8,6 +8,7 @@ import { useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DesignFrameContext, setUpScaling } from './design_units';
+import { ABOUT_TITLE_BAR, AboutAppScreen } from './presentation/about_app_screen';
 import { HomeScreen } from './presentation/home_screen';
 import { MapScreen, mapTitleBar } from './presentation/map_screen';
 import type { RootStackParamList } from './presentation/navigation';
@@ -57,6 +58,7 @@ export function MyApp() {
               component={OrdersScreen}
               options={webPageTitleBar(ORDERS_TITLE)}
             />
+            <Stack.Screen name="AboutAppScreen" component={AboutAppScreen} options={ABOUT_TITLE_BAR} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

@@ -125,7 +125,7 @@ describe('home screen tiles', () => {
 
   it('labels every entry for screen readers', async () => {
     await renderApp();
-    for (const id of ['map-tile', 'fines-tile', 'trials-tile', 'support-button']) {
+    for (const id of ['map-tile', 'orders-tile', 'fines-tile', 'trials-tile', 'about-button', 'support-button']) {
       const entry = screen.getByTestId(id);
       expect(entry.props.accessibilityRole).toBe('button');
       expect(entry.props.accessibilityLabel).toMatch(/\S/);

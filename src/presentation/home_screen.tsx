@@ -59,6 +59,7 @@ export function HomeScreen() {
   const [isSearchActive, setIsSearchActive] = useState(false);
 
   const openWebPage = (target: WebPageTarget) => navigation.push('WebviewScreen', target);
+  const onAbout = () => enter(() => navigation.push('AboutAppScreen'));
   const onSupport = () => enter(() => void runSupportSequence().catch(endQuietly));
 
   const _getSearchTextField = () => (
@@ -205,6 +206,7 @@ export function HomeScreen() {
           {_getOrdersButton()}
           {_getFinesButton()}
           {_getTrialsButton()}
+          {_getButton(onAbout, 'О сервисе', 'about-button')}
           {_getButton(onSupport, 'Техническая поддержка', 'support-button')}
         </ScrollView>
       </View>

@@ -13,6 +13,7 @@ export type RootStackParamList = {
   MapScreen: undefined;
   WebviewScreen: WebPageTarget;
   OrdersScreen: undefined;
+  AboutAppScreen: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;

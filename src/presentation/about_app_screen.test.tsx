@@ -1,0 +1,340 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { Keyboard, processColor, StyleSheet } from 'react-native';
+
+import { dw, setUpScaling } from '../design_units';
+import { pressBack, renderApp, titleBars } from '../../test/render_app';
+import { AboutAppScreen, BULLET_ITEMS, EXPLANATION, QA_ITEMS, tapPlan } from './about_app_screen';
+import { NEAR_BLACK, THEME_COLOR } from './theme';
+
+// Under Jest the native driver's frames never reach JavaScript; on the JavaScript driver, as on the web,
+// each frame shows in the rendered styles.
+jest.mock('../platform/animation_driver', () => ({ hasNativeAnimationDriver: () => false }));
+
+const QUARTER_TURN = Math.PI / 2;
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+}
+
+/** The chevron's turn in radians, as drawn (the chevron itself is hidden from screen readers). */
+function rotation(index: number): number {
+  const transform = styleOf(`qa-chevron-${index}`).transform as { rotate: string }[];
+  return parseFloat(transform[0]!.rotate);
+}
+
+function question(index: number) {
+  const style = styleOf(`qa-question-${index}`);
+  return { face: style.fontFamily, color: processColor(style.color as string) };
+}
+
+const REGULAR = { face: 'Roboto_400Regular', color: processColor(NEAR_BLACK) };
+const BOLD = { face: 'Roboto_700Bold', color: processColor(THEME_COLOR) };
+
+function answersShown(): number[] {
+  return QA_ITEMS.map((_, i) => i).filter((i) => screen.queryByTestId(`qa-answer-${i}`) !== null);
+}
+
+/** Renders the screen alone and lets its icons finish loading their font. */
+async function renderScreen(ui = <AboutAppScreen />): Promise<void> {
+  render(ui);
+  await act(async () => undefined);
+}
+
+function tap(index: number): void {
+  fireEvent.press(screen.getByTestId(`qa-item-${index}`));
+}
+
+function advance(ms: number): void {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+describe('tap rule', () => {
+  it.each`
+    open  | tapped | selected | reverse | forward
+    ${-1} | ${0}   | ${0}     | ${null} | ${0}
+    ${-1} | ${3}   | ${3}     | ${null} | ${3}
+    ${1}  | ${1}   | ${-1}    | ${1}    | ${null}
+    ${0}  | ${2}   | ${2}     | ${0}    | ${2}
+    ${3}  | ${0}   | ${0}     | ${3}    | ${0}
+  `('open $open, tap $tapped: open $selected, reverse $reverse, forward $forward', (row) => {
+    expect(tapPlan(row.open, row.tapped)).toEqual({
+      selectedIndex: row.selected,
+      reverse: row.reverse,
+      forward: row.forward,
+    });
+  });
+});
+
+describe('about texts', () => {
+  const sentences = (text: string) => text.split(/(?<=[.!?])\s+(?=[А-ЯЁ])/).length;
+
+  it.each([
+    [
+      0,
+      394,
+      'Кадастровый номер – это набор цифр, присвоенный земельному участку в зависимости от местоположения.',
+    ],
+    [1, 452, 'Ресурсом часто пользуются покупатели недвижимости, риэлторы, геодезисты, юристы и т.д.'],
+    [2, 263, 'Чтобы узнать информацию о конкретном объекте, необходимо указать его кадастровый номер.'],
+  ])(
+    'answer %i: one paragraph of %i characters that opens with its given sentence',
+    (index, length, first) => {
+      const { answer } = QA_ITEMS[index]!;
+      expect(answer.length).toBe(length);
+      expect(answer.startsWith(first + ' ')).toBe(true);
+      expect(answer).not.toMatch(/\n/);
+      expect(sentences(answer)).toBe(index === 2 ? 3 : 4);
+    },
+  );
+
+  it('gives the fourth answer an empty line after its second sentence and a line break after its fifth', () => {
+    const { answer } = QA_ITEMS[3]!;
+    expect(answer.length).toBe(1144);
+    const [first, rest] = answer.split('\n\n');
+    const [second, third] = (rest ?? '').split('\n');
+    expect([first, second, third].map((p) => p?.length)).toEqual([332, 423, 386]);
+    expect([first, second, third].map((p) => sentences(p!))).toEqual([2, 3, 3]);
+    expect(
+      answer.startsWith(
+        'В приложении можно заказать отчет из ЕГРН об основных характеристиках (номер,адрес, площадь,сведения о собственниках, дате регистрации права) и о переходе прав на имущество (с указанием данных о настоящих и предыдущих собственниках). ',
+      ),
+    ).toBe(true);
+  });
+
+  it('splits the explanation into paragraphs of 462 and 701 characters', () => {
+    expect(EXPLANATION.length).toBe(1165);
+    const paragraphs = EXPLANATION.split('\n\n');
+    expect(paragraphs.map((p) => p.length)).toEqual([462, 701]);
+    expect(paragraphs.map(sentences)).toEqual([5, 7]);
+    expect(paragraphs.join('')).not.toMatch(/\n/);
+  });
+
+  it('shows the bullet items and the questions word for word, in order', async () => {
+    await renderScreen();
+    expect(BULLET_ITEMS).toEqual([
+      'кадастровый номер;',
+      'официальный адрес;',
+      'площадь земельного надела;',
+      'целевое назначение участка (вид разрешенного использования);',
+      'стоимость согласно официальной государственной оценке;',
+    ]);
+    expect(QA_ITEMS.map((item) => item.question)).toEqual([
+      'Как определить кадастровый номер?',
+      'Когда необходима карта?',
+      'Как пользоваться картой?',
+      'Документы в приложении из Росреестра',
+    ]);
+    for (const text of [...BULLET_ITEMS, ...QA_ITEMS.map((item) => item.question)]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+});
+
+describe('bullet square', () => {
+  afterEach(() => setUpScaling(414, 855));
+
+  it.each([
+    ['a small screen', 414, 855, true],
+    ['a tablet', 1242, 2565, false],
+  ])('on %s (%i × %i) is a circle: %s', async (_, width, height, circle) => {
+    setUpScaling(width, height);
+    await renderScreen();
+    for (const square of screen.getAllByTestId('bullet-square')) {
+      const style = StyleSheet.flatten(square.props.style);
+      expect(style.width).toBe(dw(8));
+      expect(style.height).toBe(dw(8));
+      expect(style.borderRadius).toBe(10);
+      expect((style.borderRadius as number) >= dw(8) / 2).toBe(circle);
+    }
+  });
+});
+
+describe('question list', () => {
+  beforeEach(() => {
+    // Frames fall on multiples of 16 ms from here, so a run that starts now ends on a frame.
+    jest.useFakeTimers({ now: 0 });
+    setUpScaling(414, 855);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('opens with every answer closed, every chevron pointing right and every question regular', async () => {
+    await renderScreen();
+    expect(answersShown()).toEqual([]);
+    for (const i of [0, 1, 2, 3]) {
+      expect(rotation(i)).toBe(0);
+      expect(question(i)).toEqual(REGULAR);
+    }
+  });
+
+  it('shows an answer at once and turns its chevron a quarter turn in 400 ms', async () => {
+    await renderScreen();
+    tap(1);
+    expect(answersShown()).toEqual([1]);
+    expect(styleOf('qa-answer-1')).toMatchObject({ fontFamily: 'Lato_400Regular', fontSize: 16 });
+    expect(rotation(1)).toBe(0);
+
+    advance(96);
+    expect(rotation(1)).toBeCloseTo((96 / 400) * QUARTER_TURN, 10);
+    expect(question(1).face).toBe('Roboto_500Medium');
+    advance(208);
+    expect(question(1).face).toBe('Roboto_600SemiBold');
+    advance(80);
+    expect(rotation(1)).toBeLessThan(QUARTER_TURN);
+    expect(question(1)).not.toEqual(BOLD);
+    advance(16);
+    expect(rotation(1)).toBeCloseTo(QUARTER_TURN, 10);
+    expect(question(1)).toEqual(BOLD);
+    expect([0, 2, 3].map(rotation)).toEqual([0, 0, 0]);
+  });
+
+  it('turns the chevron back from halfway when the item is tapped again 200 ms after opening', async () => {
+    await renderScreen();
+    tap(0);
+    advance(200);
+    tap(0);
+    expect(rotation(0)).toBeCloseTo(QUARTER_TURN / 2, 10);
+    expect(answersShown()).toEqual([]);
+    advance(199);
+    expect(rotation(0)).toBeGreaterThan(0);
+    advance(1);
+    expect(rotation(0)).toBe(0);
+  });
+
+  it('closes the open item from a tap on its answer', async () => {
+    await renderScreen();
+    tap(3);
+    advance(400);
+    fireEvent.press(screen.getByTestId('qa-answer-3'));
+    expect(answersShown()).toEqual([]);
+    advance(400);
+    expect(rotation(3)).toBe(0);
+    expect(question(3)).toEqual(REGULAR);
+  });
+
+  it('closes the open item and opens the tapped one from the same frame', async () => {
+    await renderScreen();
+    tap(0);
+    advance(400);
+    tap(2);
+    expect(answersShown()).toEqual([2]);
+    advance(208);
+    expect(rotation(0)).toBeCloseTo(QUARTER_TURN * (1 - 208 / 400), 10);
+    expect(rotation(2)).toBeCloseTo(QUARTER_TURN * (208 / 400), 10);
+    advance(192);
+    expect([0, 1, 2, 3].map(rotation)).toEqual([0, 0, QUARTER_TURN, 0]);
+    expect([0, 2].map(question)).toEqual([REGULAR, BOLD]);
+  });
+
+  it('reopens from where a closing stands; the question starts a whole new transition', async () => {
+    await renderScreen();
+    tap(1);
+    advance(400);
+    tap(1);
+    advance(96);
+    tap(1);
+    // The chevron has 96 ms of its way back to undo.
+    expect(rotation(1)).toBeCloseTo(QUARTER_TURN * (1 - 96 / 400), 10);
+    expect(answersShown()).toEqual([1]);
+    advance(80);
+    expect(rotation(1)).toBeLessThan(QUARTER_TURN);
+    advance(16);
+    expect(rotation(1)).toBeCloseTo(QUARTER_TURN, 10);
+    // The question goes back to bold from its half-way look over a new 400 ms.
+    expect(question(1)).toEqual({ face: 'Roboto_600SemiBold', color: expect.any(Number) });
+    expect(question(1).color).not.toBe(BOLD.color);
+    advance(304);
+    expect(question(1)).toEqual(BOLD);
+  });
+
+  it('stops every animation when the screen is disposed', async () => {
+    await renderScreen();
+    tap(0);
+    advance(48);
+    tap(2);
+    advance(48);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    screen.unmount();
+    // A running animation asks for the next frame from each frame; after one frame none is left asking.
+    advance(16);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('rendering while the animations run', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 0 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('commits the screen once per tap and never while its chevrons and questions move', async () => {
+    // Calling the screen from here makes its renders this component's, so each commit can tell
+    // whether the screen itself rendered in it.
+    let screenRenders = 0;
+    function CountedScreen() {
+      screenRenders += 1;
+      return AboutAppScreen();
+    }
+    let rendersSeen = 0;
+    let commits: boolean[] = [];
+    const onRender = () => {
+      commits.push(screenRenders > rendersSeen);
+      rendersSeen = screenRenders;
+    };
+    await renderScreen(
+      <Profiler id="about" onRender={onRender}>
+        <CountedScreen />
+      </Profiler>,
+    );
+
+    for (const tapped of [0, 2, 2]) {
+      commits = [];
+      tap(tapped);
+      expect(commits).toEqual([true]);
+
+      commits = [];
+      const frame = 16;
+      for (let elapsed = 0; elapsed < 400; elapsed += frame) advance(frame);
+      expect(commits.length).toBeGreaterThanOrEqual(400 / frame);
+      expect(commits.filter((screenRendered) => screenRendered)).toEqual([]);
+    }
+  });
+});
+
+describe('about button', () => {
+  function titleStyle(): Record<string, unknown> {
+    const header = screen.UNSAFE_root.findAll(
+      (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.title === 'О сервисе',
+    );
+    const { titleFontFamily, titleFontSize, titleColor } = header[0]!.props;
+    return { titleFontFamily, titleFontSize, titleColor };
+  }
+
+  it('clears keyboard focus and opens the about screen under its title', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderApp();
+    fireEvent.press(screen.getByTestId('about-button'));
+
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(titleBars()).toEqual(['О сервисе']);
+    expect(titleStyle()).toEqual({
+      titleFontFamily: 'Roboto_700Bold',
+      titleFontSize: 22,
+      titleColor: '#FFFFFF',
+    });
+    expect(screen.getByText('Кадастровая карта')).toBeTruthy();
+    dismiss.mockRestore();
+  });
+
+  it('opens a fresh screen each time, every item closed again after leaving mid-turn', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByTestId('about-button'));
+    tap(0);
+    expect(answersShown()).toEqual([0]);
+    await pressBack();
+    expect(screen.queryByTestId('about-body')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('about-button'));
+    expect(answersShown()).toEqual([]);
+    expect([0, 1, 2, 3].map(rotation)).toEqual([0, 0, 0, 0]);
+    expect(question(0)).toEqual(REGULAR);
+  });
+});

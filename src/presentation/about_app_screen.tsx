@@ -1,0 +1,308 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { dh, ds, dw, useDesignFrame } from '../design_units';
+import { ExpandController, chevronTurn, EXPAND_DURATION_MS } from './expand_controller';
+import { NEAR_BLACK, THEME_COLOR, titleBarOptions } from './theme';
+import { font, type FontWeight } from './typography';
+
+export const ABOUT_TITLE = 'О сервисе';
+
+export const ABOUT_TITLE_BAR = titleBarOptions(ABOUT_TITLE, { ...font('Roboto', 700), fontSize: 22 });
+
+export const HEADING = 'Кадастровая карта';
+
+export const INTRODUCTION =
+  'Приложение «Ландвия»- доступ к достовернойи наиболее актуальной информации, хранящейся в Росреестре и кадастровой палате.';
+
+export const LEAD_IN = 'С помощью приложения вы можете получить следующие сведения:';
+
+export const BULLET_ITEMS = [
+  'кадастровый номер;',
+  'официальный адрес;',
+  'площадь земельного надела;',
+  'целевое назначение участка (вид разрешенного использования);',
+  'стоимость согласно официальной государственной оценке;',
+] as const;
+
+const paragraph = (...sentences: string[]) => sentences.join(' ');
+
+export const EXPLANATION = [
+  paragraph(
+    'Публичная кадастровая карта России охватывает все земельные участки на территории Российской Федерации.',
+    'В режиме онлайн вы можете посмотреть сведения о земельных участках во всех 85 регионах страны.',
+    'Данные карты поступают из Росреестра, поэтому они открыты, актуальны и постоянно обновляются.',
+    'Пользоваться онлайн-картой очень удобно: не надо никуда ходить и ждать.',
+    'Сведения предоставляются сразу и охватывают все участки, которые поставлены на учет в Росреестре.',
+  ),
+  paragraph(
+    'С помощью карты можно узнать точную площадь участка, дату его постановки на кадастровый учет, границы и зарегистрированные на него права.',
+    'Карта показывает административное деление территории, местоположение объекта и отделение Росреестра, к которому относится земля.',
+    'На ней хорошо видны границы участка и соседние земли, которые уже внесены в государственный реестр.',
+    'Для каждого объекта доступны также спутниковый снимок местности и подробная цифровая топографическая карта.',
+    'Если вам известен адрес объекта, по карте можно легко проверить его кадастровый номер.',
+    'Кроме того, карта поможет и при оценке стоимости земельного участка.',
+    'Закажите отчет из ЕГРН по адресу или кадастровому номеру прямо сейчас!',
+  ),
+].join('\n\n');
+
+export const QA_HEADING = 'Вопросы & Ответы';
+
+export interface QaItem {
+  readonly question: string;
+  readonly answer: string;
+}
+
+export const QA_ITEMS: readonly QaItem[] = [
+  {
+    question: 'Как определить кадастровый номер?',
+    answer: paragraph(
+      'Кадастровый номер – это набор цифр, присвоенный земельному участку в зависимости от местоположения.',
+      'Его легко узнать, если известен точный адрес участка.',
+      'Также его без труда можно найти на карте.',
+      'Достаточно ввести номер в поисковую строку карты, и вы узнаете точную площадь участка, его адрес, кадастровую стоимость, статус, дату постановки на учет, форму собственности и другие характеристики.',
+    ),
+  },
+  {
+    question: 'Когда необходима карта?',
+    answer: paragraph(
+      'Ресурсом часто пользуются покупатели недвижимости, риэлторы, геодезисты, юристы и т.д.',
+      'Пользоваться картой рекомендуется перед тем, как купить или продать земельный участок.',
+      'Благодаря кадастровой оценке покупатель может составить представление о реальной рыночной стоимости участка.',
+      'Кроме того, пользователь может узнать размер земельного налога, который придется платить в дальнейшем, так как этот налог рассчитывается исходя из кадастровой стоимости.',
+    ),
+  },
+  {
+    question: 'Как пользоваться картой?',
+    answer: paragraph(
+      'Чтобы узнать информацию о конкретном объекте, необходимо указать его кадастровый номер.',
+      'После этого система быстро найдет нужный участок и выдаст всю доступную информацию о нем.',
+      'Если кадастровый номер вам неизвестен, вместо него можно просто ввести адрес участка.',
+    ),
+  },
+  {
+    question: 'Документы в приложении из Росреестра',
+    answer:
+      paragraph(
+        'В приложении можно заказать отчет из ЕГРН об основных характеристиках (номер,адрес, площадь,сведения о собственниках, дате регистрации права) и о переходе прав на имущество (с указанием данных о настоящих и предыдущих собственниках).',
+        'Для получения данных достаточно выбрать на карте участок или здание либо ввести кадастровый номер.',
+      ) +
+      '\n\n' +
+      paragraph(
+        'Отчет из ЕГРН – основной правоустанавливающий документ на недвижимость, который содержит самые полные и актуальные сведения о правовом статусе объекта, его назначении, законных владельцах и имеющихся обременениях.',
+        'В наши дни именно такой отчет заменяет собой свидетельство о праве собственности, которое раньше выдавалось владельцам.',
+        'Выдает его Росреестр – ведомство, в котором хранятся данные обо всей недвижимости страны.',
+      ) +
+      '\n' +
+      paragraph(
+        'Отчет из ЕГРН необходим при совершении любой сделки с недвижимостью: купли-продажи, дарения, мены или передачи в залог.',
+        'Он подтверждает, что продавец действительно имеет право распоряжаться имуществом.',
+        'Запросить такой отчет может любое заинтересованное лицо, например покупатель или арендатор, который планирует снять объект надолго, чтобы проверить сведения, которые сообщает продавец.',
+      ),
+  },
+];
+
+/** What a tap on an item does: the new open item (-1 for none) and the controllers to run. */
+export interface TapPlan {
+  readonly selectedIndex: number;
+  readonly reverse: number | null;
+  readonly forward: number | null;
+}
+
+/** A tap closes the open item if it is the one tapped; otherwise it opens the tapped one, closing the other. */
+export function tapPlan(selectedIndex: number, tapped: number): TapPlan {
+  if (selectedIndex === tapped) return { selectedIndex: -1, reverse: tapped, forward: null };
+  return {
+    selectedIndex: tapped,
+    reverse: selectedIndex === -1 ? null : selectedIndex,
+    forward: tapped,
+  };
+}
+
+/** The question's face along its transition, stepping through the shipped weights from 400 to 700. */
+function questionWeight(look: number): FontWeight {
+  return (400 + 100 * Math.round(3 * look)) as FontWeight;
+}
+
+const LOGO = require('../../assets/logo.png');
+
+export function AboutAppScreen() {
+  useDesignFrame();
+  const [selectedIndex, setSelectedIndex] = useState(-1);
+  const [expandControllers] = useState(() => QA_ITEMS.map(() => new ExpandController()));
+  const [chevronTurns] = useState(() => expandControllers.map(chevronTurn));
+
+  useEffect(() => () => expandControllers.forEach((controller) => controller.stop()), [expandControllers]);
+
+  const onTap = (index: number) => {
+    const plan = tapPlan(selectedIndex, index);
+    // Both start within this tap, so a closing and an opening move from the same frame on.
+    if (plan.reverse !== null) expandControllers[plan.reverse]?.reverse();
+    if (plan.forward !== null) expandControllers[plan.forward]?.forward();
+    setSelectedIndex(plan.selectedIndex);
+  };
+
+  const textStyle = (weight: FontWeight) => [font('Roboto', weight), styles.text, { fontSize: ds(20) }];
+
+  const _getContentWidget = (answer: ReactElement, index: number, question: string) => {
+    const open = selectedIndex === index;
+    return (
+      <Pressable
+        key={question}
+        testID={`qa-item-${index}`}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => onTap(index)}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.1)' }}
+        style={({ pressed }) => [styles.fullWidth, pressed && styles.pressed]}
+      >
+        <View style={{ height: dh(10) }} />
+        <View style={styles.qaRow}>
+          <View style={styles.qaQuestion}>
+            <QuestionText testID={`qa-question-${index}`} text={question} open={open} />
+          </View>
+          <View style={styles.qaSpacer} />
+          <Chevron testID={`qa-chevron-${index}`} turn={chevronTurns[index]!} />
+        </View>
+        <View style={{ height: dh(20) }} />
+        {open ? (
+          <>
+            {answer}
+            <View style={{ height: dh(20) }} />
+          </>
+        ) : null}
+      </Pressable>
+    );
+  };
+
+  const _getQaWidget = () => (
+    <View style={styles.fullWidth}>
+      {QA_ITEMS.map(({ question, answer }, index) =>
+        _getContentWidget(
+          <Text testID={`qa-answer-${index}`} style={[font('Lato', 400), styles.answer]}>
+            {answer}
+          </Text>,
+          index,
+          question,
+        ),
+      )}
+    </View>
+  );
+
+  const _getBulletRow = (item: string) => (
+    <View key={item} style={[styles.bulletRow, { marginBottom: dh(5) }]}>
+      <View testID="bullet-square" style={[styles.bulletSquare, { width: dw(8), height: dw(8) }]} />
+      <View style={{ width: dw(10) }} />
+      <Text style={[textStyle(400), styles.bulletText]}>{item}</Text>
+    </View>
+  );
+
+  const _getBody = () => (
+    <ScrollView
+      testID="about-body"
+      style={styles.screen}
+      contentContainerStyle={[styles.column, { paddingHorizontal: dw(16), paddingVertical: dh(20) }]}
+      bounces
+      alwaysBounceVertical
+      overScrollMode="always"
+    >
+      <Image source={LOGO} accessibilityIgnoresInvertColors />
+      <Text accessibilityRole="header" style={[font('Roboto', 700), styles.heading, { fontSize: ds(30) }]}>
+        {HEADING}
+      </Text>
+      <View testID="about-rule" style={[styles.rule, { height: dh(3) }]} />
+      <Text style={[textStyle(700), styles.centred]}>{INTRODUCTION}</Text>
+      <Text style={textStyle(400)}>{LEAD_IN}</Text>
+      <View style={styles.fullWidth}>{BULLET_ITEMS.map(_getBulletRow)}</View>
+      <Text style={textStyle(400)}>{EXPLANATION}</Text>
+      <View style={styles.fullWidth}>
+        <Text accessibilityRole="header" style={textStyle(700)}>
+          {QA_HEADING}
+        </Text>
+      </View>
+      {_getQaWidget()}
+    </ScrollView>
+  );
+
+  return _getBody();
+}
+
+interface QuestionTextProps {
+  readonly text: string;
+  readonly open: boolean;
+  readonly testID: string;
+}
+
+/**
+ * The question, which passes to its open or closed look on its own, so that the screen does not render
+ * again while it does. A change of target mid-way starts a whole new transition from the look reached.
+ */
+function QuestionText({ text, open, testID }: QuestionTextProps) {
+  const [look] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [weight, setWeight] = useState(() => questionWeight(open ? 1 : 0));
+  const lastTarget = useRef(open ? 1 : 0);
+  const color = useMemo(
+    () => look.interpolate({ inputRange: [0, 1], outputRange: [NEAR_BLACK, THEME_COLOR] }),
+    [look],
+  );
+
+  useEffect(() => {
+    const id = look.addListener(({ value }) => setWeight(questionWeight(value)));
+    return () => look.removeListener(id);
+  }, [look]);
+
+  useEffect(() => {
+    const target = open ? 1 : 0;
+    if (lastTarget.current === target) return undefined;
+    lastTarget.current = target;
+    // The face is not a number the native driver could step, so this one runs in JavaScript.
+    const run = Animated.timing(look, {
+      toValue: target,
+      duration: EXPAND_DURATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [open, look]);
+
+  return (
+    <Animated.Text testID={testID} style={[font('Roboto', weight), styles.question, { color }]}>
+      {text}
+    </Animated.Text>
+  );
+}
+
+interface ChevronProps {
+  readonly turn: Animated.AnimatedInterpolation<string>;
+  readonly testID: string;
+}
+
+/** Turns about its centre with its controller; only this view follows the controller's frames. */
+function Chevron({ turn, testID }: ChevronProps) {
+  return (
+    <Animated.View testID={testID} aria-hidden style={{ transform: [{ rotate: turn }] }}>
+      <MaterialIcons name="chevron-right" size={25} color={THEME_COLOR} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { alignItems: 'center' },
+  heading: { color: THEME_COLOR },
+  rule: { alignSelf: 'stretch', borderRadius: 10, backgroundColor: 'rgba(63, 153, 180, 0.5)' },
+  text: { color: NEAR_BLACK },
+  centred: { textAlign: 'center' },
+  fullWidth: { alignSelf: 'stretch' },
+  bulletRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  bulletSquare: { borderRadius: 10, backgroundColor: 'rgba(63, 153, 180, 0.5)' },
+  bulletText: { flex: 1 },
+  qaRow: { flexDirection: 'row', alignItems: 'center' },
+  qaQuestion: { flex: 20 },
+  qaSpacer: { flex: 1 },
+  question: { fontSize: 18 },
+  answer: { fontSize: 16, color: NEAR_BLACK },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+});
