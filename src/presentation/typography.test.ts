@@ -25,5 +25,6 @@ describe('typography', () => {
     Platform.OS = 'web';
     expect(laidOutText(subtitle)).toBe('Раздел с историей \nВаших отчетов');
     expect(font('Monsterat', 600).fontFamily).toBe('Monsterat, system-ui, sans-serif');
+    expect(font('Lato', 400)).toEqual({ fontFamily: 'Lato_400Regular, system-ui, sans-serif' });
   });
 });

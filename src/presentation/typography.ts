@@ -21,6 +21,8 @@ export const FONT_FILES = {
 
 type FaceName = keyof typeof FONT_FILES;
 
+const WEB_FALLBACK = 'system-ui, sans-serif';
+
 const FACES: Record<'Roboto' | 'Lato', Partial<Record<FontWeight, FaceName>>> = {
   Roboto: {
     400: 'Roboto_400Regular',
@@ -39,10 +41,12 @@ const FACES: Record<'Roboto' | 'Lato', Partial<Record<FontWeight, FaceName>>> = 
 export function font(family: FontFamily, weight: FontWeight): TextStyle {
   if (family !== 'Monsterat') {
     const face = FACES[family][weight];
-    if (face !== undefined) return { fontFamily: face };
+    // Lato has no Cyrillic. Phones fall back glyph by glyph to the system font; a browser needs the
+    // fallback named, or it takes its default serif face.
+    if (face !== undefined) return { fontFamily: Platform.OS === 'web' ? `${face}, ${WEB_FALLBACK}` : face };
   }
   return {
-    fontFamily: Platform.OS === 'web' ? `${family}, system-ui, sans-serif` : family,
+    fontFamily: Platform.OS === 'web' ? `${family}, ${WEB_FALLBACK}` : family,
     fontWeight: String(weight) as TextStyle['fontWeight'],
   };
 }
