@@ -35,9 +35,10 @@ const RULES: Record<SettingName, SettingRule> = {
 export class SettingError extends Error {
   constructor(
     readonly setting: SettingName,
-    value: string,
+    value: string | undefined,
+    form: string = RULES[setting].form,
   ) {
-    super(`${setting} must be ${RULES[setting].form}; it is ${JSON.stringify(value)}`);
+    super(`${setting} must be ${form}; it is ${value === undefined ? 'unset' : JSON.stringify(value)}`);
     this.name = 'SettingError';
   }
 }
@@ -47,6 +48,35 @@ export function checkedSetting(name: SettingName, value: string | undefined): st
   const chosen = value === undefined || value === '' ? SETTING_DEFAULTS[name] : value;
   if (!RULES[name].pattern.test(chosen)) throw new SettingError(name, chosen);
   return chosen;
+}
+
+const RELEASE_BASE_ADDRESS_FORM =
+  'an https address with no path, query or trailing "/", such as https://example.ru';
+
+/**
+ * The settings as a store build must have them, read from the build's environment when the app is configured:
+ * each one set, none falling back to the stand-in, and the service reached over https.
+ */
+export function checkedReleaseSettings(
+  env: Readonly<Record<string, string | undefined>>,
+): Record<SettingName, string> {
+  const names = Object.keys(SETTING_DEFAULTS) as SettingName[];
+  const checked = {} as Record<SettingName, string>;
+  for (const name of names) {
+    const value = env[name];
+    if (value === undefined || value === '') {
+      throw new SettingError(name, value, `set for a release build, to ${RULES[name].form}`);
+    }
+    checked[name] = checkedSetting(name, value);
+  }
+  if (!checked.EXPO_PUBLIC_SERVICE_BASE_ADDRESS.startsWith('https://')) {
+    throw new SettingError(
+      'EXPO_PUBLIC_SERVICE_BASE_ADDRESS',
+      checked.EXPO_PUBLIC_SERVICE_BASE_ADDRESS,
+      RELEASE_BASE_ADDRESS_FORM,
+    );
+  }
+  return checked;
 }
 
 // Each variable is read by its literal name: that is what Metro inlines.
