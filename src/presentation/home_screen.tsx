@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,7 +21,7 @@ import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { dh, ds, dw, useDesignFrame } from '../design_units';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { useAppNavigation, type WebPageTarget } from './navigation';
-import { THEME_COLOR } from './theme';
+import { THEME_COLOR_DEEP } from './theme';
 import { font } from './typography';
 
 const TAX_DEBT_PAGE: WebPageTarget = { title: 'Налоги', url: serviceBaseAddress + '/nalog/' };
@@ -262,11 +263,16 @@ export function Tile({
         <Text style={[font('Roboto', 700), styles.tileTitle, { fontSize: ds(20) }]}>{title}</Text>
         <View style={{ height: dh(10) }} />
         <Text style={[font('Roboto', 400), styles.tileSubtitle, { fontSize: ds(14) }]}>
-          {subtitle}
+          {lineBreaksShown(subtitle)}
         </Text>
       </View>
     </Pressable>
   );
+}
+
+/** Browsers lay out U+2028 (LINE SEPARATOR) as a space; there it becomes the line break it stands for. */
+function lineBreaksShown(text: string): string {
+  return Platform.OS === 'web' ? text.replace(/\u2028/g, '\n') : text;
 }
 
 function aspectRatio(picture: ImageSourcePropType): number {
@@ -305,12 +311,14 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: 'rgba(0, 0, 0, 0.87)',
     ...font('Roboto', 400),
+    // The browser's focus ring would draw a second box over the field's own border.
+    ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 } as const }),
   },
   searchButton: {
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
-    backgroundColor: THEME_COLOR,
+    backgroundColor: THEME_COLOR_DEEP,
   },
   searchButtonLabel: { color: '#FFFFFF' },
   list: { flex: 1 },
@@ -327,6 +335,6 @@ const styles = StyleSheet.create({
     borderColor: '#C9C9C9',
     backgroundColor: '#FFFFFF',
   },
-  plainButtonLabel: { color: THEME_COLOR },
+  plainButtonLabel: { color: THEME_COLOR_DEEP },
   pressed: { opacity: 0.85 },
 });
