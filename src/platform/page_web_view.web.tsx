@@ -1,30 +1,63 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { PageWebViewProps } from './web_view_types';
+import { frameAddress, watchFrame, type FrameWatcher } from './same_origin_frame';
+import type { NavigationHook, PageWebViewProps } from './web_view_types';
 
 export type { PageWebViewProps } from './web_view_types';
 
-/** The first kind of web view in a browser: an iframe whose load events are the finished pages. */
-export function PageWebView({ url, onPageFinished, accessibilityLabel, testID }: PageWebViewProps) {
+/**
+ * The first kind of web view in a browser: an iframe whose load events are the finished pages. While the
+ * framed page has the app's origin its navigations go through the hook, and new windows it asks for load
+ * in this same frame, as on a phone; a page of another origin navigates unseen.
+ */
+export function PageWebView({
+  url,
+  onPageFinished,
+  onNavigationRequest,
+  accessibilityLabel,
+  testID,
+}: PageWebViewProps) {
   const [src] = useState(url);
+  const [watcher] = useState(() => newHookWatcher(onNavigationRequest));
+  // Pages loaded earlier keep their listeners; they ask the hook of the latest render.
+  useEffect(() => watcher.setHook(onNavigationRequest), [watcher, onNavigationRequest]);
+
+  const onLoad = (frame: HTMLIFrameElement) => {
+    watchFrame(frame, watcher);
+    onPageFinished(frameAddress(frame) ?? src);
+  };
+
   return (
     <View style={{ flex: 1 }} testID={testID}>
       <iframe
         src={src}
         title={accessibilityLabel}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
-        onLoad={(event) => onPageFinished(frameAddress(event.currentTarget, src))}
+        onLoad={(event) => onLoad(event.currentTarget)}
       />
     </View>
   );
 }
 
-/** A frame's current address where the browser lets the app read it (same origin), else its first one. */
-function frameAddress(frame: HTMLIFrameElement, fallback: string): string {
-  try {
-    return frame.contentWindow?.location.href ?? fallback;
-  } catch {
-    return fallback;
-  }
+interface HookWatcher extends FrameWatcher {
+  setHook(hook: NavigationHook | undefined): void;
+}
+
+function newHookWatcher(initialHook: NavigationHook | undefined): HookWatcher {
+  let hook = initialHook;
+  const ask = (url: string) => hook?.({ url, isMainFrame: true }) ?? 'navigate';
+  return {
+    setHook(next) {
+      hook = next;
+    },
+    onNavigate({ url, type, fromNewWindow }) {
+      // A new window was asked about already. Reloads and steps through history are not requests of
+      // the page; phones do not ask about them either.
+      if (fromNewWindow || type === 'reload' || type === 'traverse') return 'navigate';
+      return ask(url);
+    },
+    onNavigateError() {},
+    onOpenWindow: (url) => ask(url) === 'navigate',
+  };
 }

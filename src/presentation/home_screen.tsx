@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,7 +22,7 @@ import { dh, ds, dw, useDesignFrame } from '../design_units';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { endQuietly } from './failures';
 import { useAppNavigation, type WebPageTarget } from './navigation';
-import { THEME_COLOR } from './theme';
+import { THEME_COLOR_DEEP } from './theme';
 import { font, laidOutText } from './typography';
 
 const TAX_DEBT_PAGE: WebPageTarget = { title: 'Налоги', url: serviceBaseAddress + '/nalog/' };
@@ -322,12 +323,14 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: 'rgba(0, 0, 0, 0.87)',
     ...font('Roboto', 400),
+    // The browser's focus ring would draw a second box over the field's own border.
+    ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 } as const }),
   },
   searchButton: {
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
-    backgroundColor: THEME_COLOR,
+    backgroundColor: THEME_COLOR_DEEP,
   },
   searchButtonLabel: { color: '#FFFFFF' },
   list: { flex: 1 },
@@ -344,6 +347,6 @@ const styles = StyleSheet.create({
     borderColor: '#C9C9C9',
     backgroundColor: '#FFFFFF',
   },
-  plainButtonLabel: { color: THEME_COLOR },
+  plainButtonLabel: { color: THEME_COLOR_DEEP },
   pressed: { opacity: 0.85 },
 });

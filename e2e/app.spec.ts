@@ -1,0 +1,184 @@
+import {
+  backControl,
+  DOCUMENT,
+  expect,
+  loadingIndicator,
+  openHome,
+  ORDERS_PAGE,
+  SEARCH_PAGE,
+  SERVICE,
+  test,
+  titleBar,
+  webPage,
+} from './fixtures';
+
+const IDLE_BORDER = 'rgb(155, 155, 155)';
+const ACTIVE_BORDER = 'rgb(98, 179, 203)';
+
+test.describe('home screen', () => {
+  test('shows the header, the empty field and the tiles, with no search button', async ({ page, shot }) => {
+    await openHome(page);
+    await expect(page.getByRole('heading', { name: 'КАДАСТРОВАЯ КАРТА' })).toBeVisible();
+    const input = page.getByTestId('search-input');
+    await expect(input).toHaveValue('');
+    await expect(input).toHaveAttribute('placeholder', 'Кадастровый номер или адрес');
+    await expect(page.getByTestId('search-field')).toHaveCSS('border-top-color', IDLE_BORDER);
+    await expect(page.getByTestId('search-button')).toHaveCount(0);
+    for (const tile of ['orders-tile', 'fines-tile', 'trials-tile', 'support-button']) {
+      await expect(page.getByTestId(tile)).toBeVisible();
+    }
+    await shot('home');
+  });
+
+  test('typing shows ИСКАТЬ and the active border; emptying the field hides them', async ({ page, shot }) => {
+    await openHome(page);
+    const input = page.getByTestId('search-input');
+    await input.fill('12:34');
+    await expect(page.getByTestId('search-button')).toHaveText('ИСКАТЬ');
+    await expect(page.getByTestId('search-field')).toHaveCSS('border-top-color', ACTIVE_BORDER);
+    await shot('home-typing');
+
+    await input.fill('');
+    await expect(page.getByTestId('search-button')).toHaveCount(0);
+    await expect(page.getByTestId('search-field')).toHaveCSS('border-top-color', IDLE_BORDER);
+  });
+});
+
+test.describe('search', () => {
+  const searches = [
+    { name: 'cadastral', what: 'a cadastral number', query: '12:34:567:89', encoded: '12%3A34%3A567%3A89' },
+    {
+      name: 'address',
+      what: 'a Cyrillic address with spaces',
+      query: 'г. Москва, ул. Тверская, д. 1',
+      encoded:
+        '%D0%B3.%20%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0%2C%20%D1%83%D0%BB.%20' +
+        '%D0%A2%D0%B2%D0%B5%D1%80%D1%81%D0%BA%D0%B0%D1%8F%2C%20%D0%B4.%201',
+    },
+  ];
+  for (const { name, what, query, encoded } of searches) {
+    test(`searching ${what} opens Поиск on its address; back keeps the text`, async ({ page, shot }) => {
+      await openHome(page);
+      await page.getByTestId('search-input').fill(query);
+      await page.getByTestId('search-button').click();
+
+      await expect(titleBar(page, 'Поиск')).toBeVisible();
+      const { element, frame } = await webPage(page);
+      await expect(element).toHaveAttribute('src', SEARCH_PAGE + encoded);
+      await expect(frame.locator('#query')).toHaveText(query);
+      expect(frame.url()).toBe(SEARCH_PAGE + encoded);
+      await expect(loadingIndicator(page)).toHaveCount(0);
+      await shot(`search-${name}`);
+
+      await backControl(page).click();
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await expect(page.getByTestId('search-input')).toHaveValue(query);
+      await expect(page.getByTestId('search-button')).toBeVisible();
+    });
+  }
+});
+
+test.describe('debt tiles', () => {
+  const tiles = [
+    { tile: 'fines-tile', title: 'Налоги', url: `${SERVICE}/nalog/`, heading: 'Налоговая задолженность' },
+    {
+      tile: 'trials-tile',
+      title: 'Судебные задолженности',
+      url: `${SERVICE}/fssp/`,
+      heading: 'Судебные задолженности',
+    },
+  ];
+  for (const { tile, title, url, heading } of tiles) {
+    test(`${tile} opens ${title}`, async ({ page, shot }) => {
+      await openHome(page);
+      await page.getByTestId(tile).click();
+      await expect(titleBar(page, title)).toBeVisible();
+      const { frame } = await webPage(page);
+      await expect(frame.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+      expect(frame.url()).toBe(url);
+      await expect(loadingIndicator(page)).toHaveCount(0);
+      await shot(tile.replace('-tile', ''));
+    });
+  }
+});
+
+test('the support button hands the mail address to the browser', async ({ page, openedUrls }) => {
+  await openHome(page);
+  await page.getByTestId('support-button').click();
+  await expect.poll(openedUrls).toEqual(['mailto:support@localhost']);
+});
+
+test.describe('loading indicator', () => {
+  test('stays over a page that never finishes; the page shows under it', async ({ page, shot }) => {
+    // The service sends the start of the page and then holds the connection open.
+    await page.route(`${SERVICE}/nalog/`, (route) => route.continue({ url: `${SERVICE}/nalog/?hold=1` }));
+    await openHome(page);
+    await page.getByTestId('fines-tile').click();
+    const { frame } = await webPage(page);
+    await expect(frame.getByRole('heading', { name: 'Налоговая задолженность', level: 1 })).toBeVisible();
+    await expect(loadingIndicator(page)).toBeVisible();
+    await shot('loading-held');
+  });
+
+  test('goes once the page has finished', async ({ page }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${SERVICE}/fssp/`, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openHome(page);
+    await page.getByTestId('trials-tile').click();
+    await expect(loadingIndicator(page)).toBeVisible();
+    release();
+    const { frame } = await webPage(page);
+    await expect(frame.getByRole('heading', { name: 'Судебные задолженности', level: 1 })).toBeVisible();
+    await expect(loadingIndicator(page)).toHaveCount(0);
+  });
+});
+
+test.describe('statements', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('orders-tile').click();
+    await expect(titleBar(page, 'Мои выписки')).toBeVisible();
+    const { frame } = await webPage(page);
+    await expect(frame.locator('#orders')).toBeVisible();
+    await expect(loadingIndicator(page)).toHaveCount(0);
+  });
+
+  for (const link of ['doc-http', 'doc-blank']) {
+    test(`#${link} opens the document outside; the frame stays on the orders`, async ({
+      page,
+      shot,
+      openedUrls,
+    }) => {
+      const { frame } = await webPage(page);
+      const opened = page.context().waitForEvent('page');
+      await frame.locator(`#${link}`).click();
+      const documentPage = await opened;
+      await expect.poll(() => documentPage.url()).toBe(DOCUMENT);
+      expect(await openedUrls()).toEqual([DOCUMENT]);
+      expect(frame.url()).toBe(ORDERS_PAGE);
+      await expect(frame.locator('#orders')).toBeVisible();
+      if (link === 'doc-http') await shot('orders');
+    });
+  }
+
+  const inside = [
+    { link: 'doc-https', url: DOCUMENT.replace('http:', 'https:') },
+    { link: 'doc-other-case', url: DOCUMENT.replace('//docs.', '//DOCS.') },
+  ];
+  for (const { link, url } of inside) {
+    test(`#${link} loads inside the frame; nothing opens`, async ({ page, openedUrls }) => {
+      const { frame } = await webPage(page);
+      // The browser writes every host in lower case.
+      const request = page.waitForRequest((sent) => sent.url() === url.replace('//DOCS.', '//docs.'));
+      await expect(frame.locator(`#${link}`)).toHaveAttribute('href', url);
+      await frame.locator(`#${link}`).click();
+      expect((await request).frame()).toBe(frame);
+      expect(await openedUrls()).toEqual([]);
+      expect(page.context().pages()).toHaveLength(1);
+    });
+  }
+});

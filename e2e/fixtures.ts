@@ -1,0 +1,83 @@
+import { test as base, expect, type Frame, type Locator, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { suitePorts } from './environment';
+
+const { port, docPort } = suitePorts();
+
+export const SERVICE = `http://localhost:${port}`;
+export const DOCUMENT = `http://docs.localhost:${docPort}/statements/1.pdf`;
+export const SEARCH_PAGE =
+  `${SERVICE}/widget2020/index.html?currentview=SearchEgrnSmart&donotshowmenu=true` +
+  '&isgotodetailpageonsite=false&nosearchpt=true&searchAddrCad=';
+export const ORDERS_PAGE =
+  `${SERVICE}/widget2020/index.html?currentview=MyOrders&donotshowmenu=true` +
+  '&isgotodetailpageonsite=false&nosearchpt=true';
+
+const SCREENSHOTS = path.join(__dirname, 'artifacts', 'screenshots');
+
+declare global {
+  interface Window {
+    openedUrls: string[];
+  }
+}
+
+interface Fixtures {
+  /** Saves a screenshot of the page under the project's name. */
+  shot: (name: string) => Promise<void>;
+  /** What the app has handed to the browser's window.open, in order. */
+  openedUrls: () => Promise<string[]>;
+}
+
+export const test = base.extend<Fixtures>({
+  page: async ({ page }, provide) => {
+    // The app's own window only: the opener's one way out. The call still goes through.
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      window.openedUrls = [];
+      const open = window.open.bind(window);
+      window.open = (url?: string | URL, target?: string, features?: string) => {
+        window.openedUrls.push(String(url));
+        return open(url, target, features);
+      };
+    });
+    await provide(page);
+  },
+  shot: async ({ page }, provide, testInfo) => {
+    await provide(async (name) => {
+      await page.screenshot({ path: path.join(SCREENSHOTS, testInfo.project.name, `${name}.png`) });
+    });
+  },
+  openedUrls: async ({ page }, provide) => {
+    await provide(() => page.evaluate(() => window.openedUrls));
+  },
+});
+
+export { expect };
+
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('search-input')).toBeVisible();
+}
+
+/** The title bar's title of the screen on top. */
+export function titleBar(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true, level: 1 });
+}
+
+export function backControl(page: Page): Locator {
+  return page.getByRole('link', { name: /back/i });
+}
+
+/** The one web page frame on screen: its element and the frame inside. */
+export async function webPage(page: Page): Promise<{ element: Locator; frame: Frame }> {
+  const element = page.locator('iframe');
+  await expect(element).toHaveCount(1);
+  const frame = await (await element.elementHandle())!.contentFrame();
+  if (!frame) throw new Error('the iframe has no frame');
+  return { element, frame };
+}
+
+export function loadingIndicator(page: Page): Locator {
+  return page.getByTestId('page-loading');
+}

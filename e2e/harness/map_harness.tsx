@@ -1,0 +1,68 @@
+// A page that shows the browser's map web view on its own, for the end-to-end suite: it answers load
+// starts the way the map screen does (an order link steps the view back at once) and lists what it saw.
+import { useState } from 'react';
+import { AppRegistry, ScrollView, Text, View } from 'react-native';
+
+import { MapWebView } from '../../src/platform/map_web_view.web';
+import type { MapWebViewController } from '../../src/platform/web_view_types';
+
+const ORDER_MARKER = 'zakazat-vypisku-egrn';
+
+export interface HarnessEvent {
+  readonly kind: 'loadStart' | 'geolocationPrompt';
+  readonly value: string;
+}
+
+declare global {
+  interface Window {
+    harnessEvents: HarnessEvent[];
+  }
+}
+
+window.harnessEvents = [];
+
+// ?allow=0 refuses the map's own origin too.
+const allowOwnOrigin = new URLSearchParams(window.location.search).get('allow') !== '0';
+
+function MapHarness() {
+  const [events, setEvents] = useState<readonly HarnessEvent[]>([]);
+  const record = (event: HarnessEvent) => {
+    window.harnessEvents.push(event);
+    setEvents([...window.harnessEvents]);
+  };
+
+  const onLoadStart = (controller: MapWebViewController, url: string | null) => {
+    record({ kind: 'loadStart', value: url ?? '' });
+    if (url?.includes(ORDER_MARKER)) controller.goBack();
+  };
+  const onGeolocationPrompt = (_controller: MapWebViewController, origin: string) => {
+    record({ kind: 'geolocationPrompt', value: origin });
+    const allow = allowOwnOrigin && origin === window.location.origin;
+    return { origin, allow, retain: allow };
+  };
+
+  return (
+    <View style={{ flex: 1 }}>
+      <View style={{ flex: 3 }}>
+        <MapWebView
+          testID="map-web-view"
+          url={`${window.location.origin}/kmap/index.html`}
+          headers={{}}
+          onLoadStart={onLoadStart}
+          onGeolocationPrompt={onGeolocationPrompt}
+          accessibilityLabel="Кадастровая карта"
+        />
+      </View>
+      <ScrollView style={{ flex: 1, borderTopWidth: 1, padding: 8 }} testID="harness-events">
+        {events.map((event, i) => (
+          <Text key={i} style={{ fontSize: 12 }}>
+            {event.kind}: {event.value}
+          </Text>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+AppRegistry.registerComponent('MapHarness', () => MapHarness);
+AppRegistry.runApplication('MapHarness', { rootTag: document.getElementById('root') });

@@ -1,0 +1,14 @@
+// @ts-check
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Metro caches each transformed file without the EXPO_PUBLIC_ values that were inlined into it, so a
+// build with other settings would reuse the old ones. The values in the cache key keep builds apart.
+const inlined = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...inlined].join('\n');
+
+module.exports = config;

@@ -1,0 +1,38 @@
+import { defineConfig } from '@playwright/test';
+
+import { chromiumPath, suitePorts } from './e2e/environment';
+
+const { port, docPort } = suitePorts();
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'e2e/artifacts/results',
+  globalSetup: './e2e/global_setup.ts',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: 'list',
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  use: {
+    baseURL: `http://localhost:${port}`,
+    browserName: 'chromium',
+    headless: true,
+    launchOptions: { executablePath: chromiumPath() },
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    { name: 'phone-414', use: { viewport: { width: 414, height: 855 }, deviceScaleFactor: 2 } },
+    { name: 'phone-360', use: { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 } },
+  ],
+  webServer: {
+    // The run command itself; a first build on a cold cache takes a while.
+    command: `node scripts/serve_web.mjs --port ${port} --doc-port ${docPort} --out e2e/artifacts/web`,
+    url: `http://127.0.0.1:${port}/`,
+    timeout: 300_000,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    gracefulShutdown: { signal: 'SIGINT', timeout: 5_000 },
+  },
+});

@@ -1,0 +1,173 @@
+// @ts-check
+// npm run web [-- --port 8055] [--doc-port 8056] [--out dist]
+//
+// Builds the app for the web with its addresses pointing at the local stand-in service, then serves the
+// app and the service from one origin (the document host on a port of its own) until Ctrl-C.
+import { spawn } from 'node:child_process';
+import { readdir, readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { startService } from '../service/server.mjs';
+
+const USAGE = 'usage: npm run web -- [--port 8055] [--doc-port 8056] [--out dist]';
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const HOST = '127.0.0.1';
+const DOC_HOST = 'docs.localhost';
+
+/** @param {string} message */
+function fail(message) {
+  console.error(message);
+  process.exit(2);
+}
+
+function readOptions() {
+  /** @type {{ port?: string, 'doc-port'?: string, out?: string, help?: boolean }} */
+  let values;
+  try {
+    values = parseArgs({
+      options: {
+        port: { type: 'string' },
+        'doc-port': { type: 'string' },
+        out: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }).values;
+  } catch (err) {
+    return fail(`${err instanceof Error ? err.message : String(err)}\n${USAGE}`);
+  }
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  return {
+    port: portOption('port', values.port ?? '8055'),
+    docPort: portOption('doc-port', values['doc-port'] ?? '8056'),
+    outDir: path.resolve(ROOT, values.out ?? 'dist'),
+  };
+}
+
+/**
+ * The port is built into the app's addresses, so it has to be a fixed one.
+ * @param {string} name
+ * @param {string} value
+ */
+function portOption(name, value) {
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
+    fail(`--${name} must be a port number from 1 to 65535\n${USAGE}`);
+  }
+  return port;
+}
+
+/**
+ * Fails early, before a build that could not be served anyway.
+ * @param {number} port
+ */
+function checkPortFree(port) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(port, HOST, () => probe.close(() => resolve(undefined)));
+  });
+}
+
+/** @type {import('node:child_process').ChildProcess | null} */
+let exporting = null;
+
+/**
+ * @param {string} outDir
+ * @param {Record<string, string>} settings
+ * @param {boolean} clear
+ * @returns {Promise<void>}
+ */
+function exportWeb(outDir, settings, clear) {
+  const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...settings, CI: '1' },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    exporting = child;
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      exporting = null;
+      if (code === 0) resolve();
+      else reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`));
+    });
+  });
+}
+
+/**
+ * The settings that did not make it into the bundle. Metro inlines each value as a string literal; a
+ * cached transform from a build with other values would carry those instead.
+ * @param {string} outDir
+ * @param {Record<string, string>} settings
+ */
+async function missingSettings(outDir, settings) {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const files = (await readdir(jsDir)).filter((name) => name.endsWith('.js'));
+  const code = (await Promise.all(files.map((name) => readFile(path.join(jsDir, name), 'utf8')))).join('\n');
+  return Object.entries(settings)
+    .filter(([, value]) => !code.includes(`"${value}"`) && !code.includes(`'${value}'`))
+    .map(([name]) => name);
+}
+
+async function main() {
+  const { port, docPort, outDir } = readOptions();
+  const settings = {
+    EXPO_PUBLIC_SERVICE_BASE_ADDRESS: `http://localhost:${port}`,
+    EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS: process.env.EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS || 'support@localhost',
+    EXPO_PUBLIC_DOCUMENT_HOST_PREFIX: `http://${DOC_HOST}`,
+  };
+
+  for (const free of [port, docPort]) {
+    await checkPortFree(free).catch((err) => fail(`Port ${free} is not free: ${err.message}`));
+  }
+
+  const where = path.relative(ROOT, outDir) || '.';
+  console.log(`Building the web app into ${where} for ${settings.EXPO_PUBLIC_SERVICE_BASE_ADDRESS}`);
+  await exportWeb(outDir, settings, false);
+  if ((await missingSettings(outDir, settings)).length > 0) {
+    console.log('The bundle holds old settings from the build cache; building again with a clear cache');
+    await exportWeb(outDir, settings, true);
+    const missing = await missingSettings(outDir, settings);
+    if (missing.length > 0) throw new Error(`The bundle does not hold ${missing.join(', ')}`);
+  }
+
+  const service = await startService({ port, docPort, docHost: DOC_HOST, appDir: outDir, host: HOST });
+  running = service;
+  console.log('');
+  console.log(`App and service: http://localhost:${service.port}/   <- open this`);
+  console.log(`Document host:   http://${DOC_HOST}:${service.docPort}/`);
+  console.log('Ctrl-C stops both.');
+}
+
+/** @type {{ close(): Promise<void> } | null} */
+let running = null;
+let stopping = false;
+
+/** @param {NodeJS.Signals} signal */
+function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  exporting?.kill(signal);
+  const closed = running ? running.close() : Promise.resolve();
+  // A stop while serving is the normal end; one during the build is an interruption.
+  const code = running ? 0 : 130;
+  closed.then(() => process.exit(code));
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+main().catch((err) => {
+  if (stopping) return;
+  console.error(err instanceof Error ? err.message : String(err));
+  exporting?.kill();
+  process.exit(1);
+});

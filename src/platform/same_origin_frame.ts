@@ -1,0 +1,151 @@
+/**
+ * Browser only (the .web.tsx web views use it). An iframe whose page has the app's origin can be watched:
+ * its window's Navigation API reports each navigation before it happens, and its links and window.open can
+ * be caught. A page of another origin gives the app no such access, and its navigations simply proceed.
+ */
+
+export interface FrameNavigation {
+  /** The absolute address the page is about to load. */
+  readonly url: string;
+  /** 'push' and 'replace' are the page's own requests; 'reload' and 'traverse' come from history. */
+  readonly type: NavigationType;
+  /** The load of a new window that onOpenWindow agreed to take into the frame. */
+  readonly fromNewWindow: boolean;
+}
+
+export interface FrameWatcher {
+  /**
+   * The page is about to leave for another document. 'prevent' cancels it where the browser lets it be
+   * cancelled (history traversals cannot be).
+   */
+  onNavigate(navigation: FrameNavigation): 'navigate' | 'prevent';
+  /** A navigation reported to onNavigate ended without loading a new document. */
+  onNavigateError(): void;
+  /**
+   * The page asked for a new window (a target=_blank link, window.open) at this absolute address. True
+   * loads it in the frame instead, as a navigation of the page; nothing opens either way.
+   */
+  onOpenWindow(url: string): boolean;
+}
+
+// A frame keeps one WindowProxy across its documents, so what has been watched is told by the document.
+const watched = new WeakSet<Document>();
+
+/** The frame's window and document where the app may see them, else null. */
+function sameOriginContent(frame: HTMLIFrameElement): { win: Window; doc: Document } | null {
+  try {
+    const win = frame.contentWindow;
+    const doc = win?.document;
+    return win && doc ? { win, doc } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The frame's current address where the browser lets the app read it (same origin), else null. */
+export function frameAddress(frame: HTMLIFrameElement): string | null {
+  const content = sameOriginContent(frame);
+  return content ? content.win.location.href : null;
+}
+
+/**
+ * Starts watching the document the frame shows now; call it on every load event, since each new document
+ * comes with a new window. Returns false where the document is of another origin.
+ */
+export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boolean {
+  const content = sameOriginContent(frame);
+  if (!content) return false;
+  const { win, doc } = content;
+  if (watched.has(doc)) return true;
+  watched.add(doc);
+
+  // Set while the frame starts loading a new window's address: the navigate event fires inside assign().
+  let newWindow: string | null = null;
+  const openWindow = (url: string) => {
+    if (!watcher.onOpenWindow(url)) return;
+    newWindow = url;
+    try {
+      win.location.assign(url);
+    } finally {
+      newWindow = null;
+    }
+  };
+
+  const navigation = (win as Partial<Window>).navigation;
+  navigation?.addEventListener('navigate', (event) => {
+    // Fragment and history.pushState changes stay in the same document: no page is loaded.
+    if (event.destination.sameDocument) return;
+    const url = newWindow ?? writtenAddress(event.sourceElement) ?? event.destination.url;
+    const fromNewWindow = newWindow !== null;
+    const decision = watcher.onNavigate({ url, type: event.navigationType, fromNewWindow });
+    if (decision === 'prevent' && event.cancelable) event.preventDefault();
+  });
+  navigation?.addEventListener('navigateerror', () => watcher.onNavigateError());
+
+  // On the bubbling side of the window, so the page's own click handlers have had their say.
+  win.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
+      | HTMLAnchorElement
+      | HTMLAreaElement
+      | null;
+    if (!link || link.hasAttribute('download')) return;
+    const target = link.getAttribute('target') ?? doc.querySelector('base[target]')?.getAttribute('target');
+    if (!leavesFrame(target ?? '', doc)) return;
+    event.preventDefault();
+    openWindow(writtenAddress(link) ?? link.href);
+  });
+
+  const browserOpen = win.open.bind(win);
+  win.open = (url?: string | URL, target?: string, features?: string) => {
+    if (!leavesFrame(target ?? '_blank', doc)) return browserOpen(url, target, features);
+    if (url !== undefined && String(url) !== '') openWindow(new URL(String(url), doc.baseURI).href);
+    return null;
+  };
+  return true;
+}
+
+/**
+ * A link's absolute address as the page wrote it. The browser hands out addresses with the host in lower
+ * case, and the app's rules on addresses are exact, letter case included; for a link the page's own
+ * spelling is at hand, as a phone's engine may report it.
+ */
+function writtenAddress(element: Element | null | undefined): string | null {
+  if (!element || (element.tagName !== 'A' && element.tagName !== 'AREA')) return null;
+  const written = element.getAttribute('href')?.trim() ?? '';
+  return /^[a-z][a-z0-9+.-]*:/i.test(written) ? written : null;
+}
+
+/**
+ * Whether a link target would take the page out of the frame: a new window, or the app's own window for
+ * _top and _parent (on a phone the view is the top). A name of one of the page's own frames stays inside.
+ */
+function leavesFrame(target: string, doc: Document): boolean {
+  const name = target.trim();
+  const keyword = name.toLowerCase();
+  if (name === '' || keyword === '_self') return false;
+  if (keyword === '_blank' || keyword === '_top' || keyword === '_parent') return true;
+  // Tag names, not instanceof: the elements belong to the frame's realm, not the app's.
+  return !Array.from(doc.getElementsByName(name)).some(
+    (element) => element.tagName === 'IFRAME' || element.tagName === 'FRAME',
+  );
+}
+
+/** Steps the frame's page one entry back in its own history; nothing happens where the app may not. */
+export function frameGoBack(frame: HTMLIFrameElement): void {
+  const content = sameOriginContent(frame);
+  if (!content) return;
+  const navigation = (content.win as Partial<Window>).navigation;
+  if (navigation) {
+    // The frame's own entries only, unlike history.back(), which walks the whole tab's history.
+    if (!navigation.canGoBack) return;
+    const result = navigation.back();
+    result.committed?.catch(ignore);
+    result.finished?.catch(ignore);
+  } else {
+    content.win.history.back();
+  }
+}
+
+function ignore(): void {}
