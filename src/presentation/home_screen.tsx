@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Asset } from 'expo-asset';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
@@ -21,6 +20,7 @@ import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { dh, ds, dw, useDesignFrame } from '../design_units';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { endQuietly } from './failures';
+import { MaterialIcons } from './icons';
 import { useAppNavigation, type WebPageTarget } from './navigation';
 import { THEME_COLOR_DEEP } from './theme';
 import { font, laidOutText } from './typography';
