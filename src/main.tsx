@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { NavigationContainer } from '@react-navigation/native';
@@ -8,13 +7,13 @@ import { useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DesignFrameContext, setUpScaling } from './design_units';
-import { ABOUT_TITLE_BAR, AboutAppScreen } from './presentation/about_app_screen';
+import { useStartupFonts } from './platform/startup_fonts';
 import { HomeScreen } from './presentation/home_screen';
-import { MapScreen, mapTitleBar } from './presentation/map_screen';
 import type { RootStackParamList } from './presentation/navigation';
 import { OrdersScreen, ORDERS_TITLE } from './presentation/orders_screen';
+import { AboutAppScreen, MapScreen } from './presentation/screens_on_demand';
 import { appTheme } from './presentation/theme';
-import { FONT_FILES } from './presentation/typography';
+import { ABOUT_TITLE_BAR, mapTitleBar } from './presentation/title_bars';
 import { WebviewScreen, webPageTitleBar } from './presentation/webview_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -31,7 +30,8 @@ export function MyApp() {
   // The window, not the root view: the on-screen keyboard does not change the window's size.
   const { width, height } = useWindowDimensions();
   const frame = setUpScaling(width, height);
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  // In the browser only the home screen's faces; the about screen brings the others (screens_on_demand).
+  const [fontsLoaded, fontError] = useStartupFonts();
   const ready = fontsLoaded || fontError != null;
 
   useEffect(() => {

@@ -4,12 +4,10 @@ import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View 
 import { dh, ds, dw, useDesignFrame } from '../design_units';
 import { ExpandController, chevronTurn, EXPAND_DURATION_MS } from './expand_controller';
 import { MaterialIcons } from './icons';
-import { NEAR_BLACK, THEME_COLOR, titleBarOptions } from './theme';
+import { NEAR_BLACK, THEME_COLOR } from './theme';
 import { font, type FontWeight } from './typography';
 
-export const ABOUT_TITLE = 'О сервисе';
-
-export const ABOUT_TITLE_BAR = titleBarOptions(ABOUT_TITLE, { ...font('Roboto', 700), fontSize: 22 });
+export { ABOUT_TITLE, ABOUT_TITLE_BAR } from './title_bars';
 
 export const HEADING = 'Кадастровая карта';
 

@@ -13,12 +13,11 @@ import type { GeolocationAnswer, MapWebViewController } from '../platform/web_vi
 import { endQuietly } from './failures';
 import { searchTarget } from './home_screen';
 import { useAppNavigation } from './navigation';
-import { titleBarOptions } from './theme';
-import { font } from './typography';
+import { MAP_TITLE } from './title_bars';
 import { newWebViewKey } from './webview_screen';
 
-const MAP_TITLE = 'Кадастровая карта';
-const MAP_TITLE_STYLE = { ...font('Roboto', 700), fontSize: 22 } as const;
+export { mapTitleBar } from './title_bars';
+
 const MAP_ADDRESS = serviceBaseAddress + '/kmap/index.html';
 const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
 
@@ -26,10 +25,6 @@ const ORDER_LINK_MARKER = 'zakazat-vypisku-egrn';
 const NUMBER_KEY = 'egrn=';
 
 const SERVICE_ORIGIN = parseOrigin(serviceBaseAddress);
-
-export function mapTitleBar() {
-  return titleBarOptions(MAP_TITLE, MAP_TITLE_STYLE);
-}
 
 /**
  * The plot number an order link carries, or null where the address is no order link and should load as

@@ -1,23 +1,22 @@
-import {
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_600SemiBold,
-  Roboto_700Bold,
-} from '@expo-google-fonts/roboto';
-import { Lato_400Regular } from '@expo-google-fonts/lato';
+// One face per import: a package's index requires all its weights and styles, and the web export copies
+// every file that is required.
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Platform, type TextStyle } from 'react-native';
+
+import { FIRST_SCREEN_FONT_FILES } from './first_screen_fonts';
 
 export type FontFamily = 'Roboto' | 'Lato' | 'Monsterat';
 export type FontWeight = 400 | 500 | 600 | 700;
 
+export { FIRST_SCREEN_FONT_FILES } from './first_screen_fonts';
+
+/** The faces that only later screens draw with (the about screen's question transition and answers). */
+export const LATER_FONT_FILES = { Roboto_500Medium, Roboto_600SemiBold, Lato_400Regular } as const;
+
 /** The font files the app ships, under the names that `font` gives them. */
-export const FONT_FILES = {
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_600SemiBold,
-  Roboto_700Bold,
-  Lato_400Regular,
-} as const;
+export const FONT_FILES = { ...FIRST_SCREEN_FONT_FILES, ...LATER_FONT_FILES } as const;
 
 type FaceName = keyof typeof FONT_FILES;
 
