@@ -1,5 +1,5 @@
-// First of all: in the browser this starts on the home screen's faces at once.
-import './src/platform/startup_fonts';
+// First of all: in the browser this starts on the home screen's faces and picture at once.
+import './src/platform/startup_assets';
 import { main } from './src/main';
 
 main();

@@ -7,7 +7,7 @@ import { useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DesignFrameContext, setUpScaling } from './design_units';
-import { useStartupFonts } from './platform/startup_fonts';
+import { useStartupFonts } from './platform/startup_assets';
 import { HomeScreen } from './presentation/home_screen';
 import type { RootStackParamList } from './presentation/navigation';
 import { OrdersScreen, ORDERS_TITLE } from './presentation/orders_screen';
