@@ -1,12 +1,15 @@
 // @ts-check
-// A gzip-compressing front for the stand-in service, as a static host or CDN is in front of a real web
-// build: without it a page load's cost is mostly the uncompressed transfer, which no deployment pays.
+// A front for the stand-in service that does what a static host or CDN does for a real web build: it
+// gzips text, fonts and scripts, and lets the browser keep files whose names carry their content hash.
+// Without it a page load's cost is mostly uncompressed transfer and refetching, which no deployment pays.
 import { createServer, request } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml|font\/(ttf|otf))/;
-// Content-hashed file names: the same path always has the same body, so each is compressed once.
-const HASHED = /^\/(_expo|assets)\//;
+// Content-hashed file names: the same path always has the same body, so each is compressed once and
+// may be cached for good.
+const HASHED = /^\/(_expo|assets)\/.*\.[0-9a-f]{32}(@\dx)?\.\w+$|^\/_expo\/static\/js\/web\/.*-[0-9a-f]{32}\.js$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
  * @param {{ port: number, target: number, compress: boolean }} options
@@ -33,6 +36,8 @@ export function startGzipProxy({ port, target, compress }) {
         headers: { ...req.headers, 'accept-encoding': 'identity' },
       },
       (up) => {
+        const hashed = compress && up.statusCode === 200 && HASHED.test((req.url ?? '').split('?')[0] ?? '');
+        if (hashed) up.headers['cache-control'] = IMMUTABLE;
         const type = String(up.headers['content-type'] ?? '');
         if (!acceptsGzip || !COMPRESSIBLE.test(type) || up.statusCode !== 200) {
           res.writeHead(up.statusCode ?? 502, up.headers);
@@ -45,7 +50,7 @@ export function startGzipProxy({ port, target, compress }) {
         up.on('end', () => {
           const body = gzipSync(Buffer.concat(chunks));
           const headers = { ...up.headers, 'content-encoding': 'gzip', 'content-length': String(body.length), vary: 'Accept-Encoding' };
-          if (req.method === 'GET' && HASHED.test(req.url ?? '')) cache.set(req.url ?? '', { status: 200, headers, body });
+          if (req.method === 'GET' && hashed) cache.set(req.url ?? '', { status: 200, headers, body });
           res.writeHead(200, headers);
           res.end(body);
         });

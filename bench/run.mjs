@@ -4,7 +4,8 @@
 // on a shared machine only figures taken in the same run compare.
 //
 // Settings (environment): BENCH_RUNS (start and search runs of each, default 15), BENCH_LIGHTHOUSE_RUNS
-// (default 3), BENCH_ACCORDION_ROUNDS (default 3), BENCH_GZIP=0 to serve uncompressed, CHROMIUM_PATH
+// (default 3), BENCH_ACCORDION_ROUNDS (default 3), BENCH_GZIP=0 to serve as the stand-in
+// service does (uncompressed, no caching), CHROMIUM_PATH
 // (default /usr/bin/chromium).
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -37,7 +38,9 @@ const BASELINE_PORT = 8157;
 const HOME_TITLE = 'КАДАСТРОВАЯ КАРТА';
 const SEARCH_TITLE = 'Поиск';
 const SEARCH_QUERY = '77:01:0001001:1';
+// The end-to-end suite's first phone.
 const VIEWPORT = { width: 414, height: 855 };
+const DEVICE_SCALE_FACTOR = 2;
 const ANIMATION_MS = 400;
 
 const CHROME_FLAGS = [
@@ -113,17 +116,14 @@ function run(args, options) {
 }
 
 /**
- * Both are exported the same way. Metro's cache does not key on EXPO_PUBLIC_ variables, so the bench
- * keeps a cache of its own under its own temporary folder, where the inlined addresses are always its own.
+ * Both are exported the same way as `npm run web` exports the app.
  * @param {string} projectDir @param {string} outDir @param {NodeJS.ProcessEnv} env
  */
 async function exportWeb(projectDir, outDir, env) {
-  const cacheRoot = path.join(os.tmpdir(), 'kadastr-bench-metro');
-  mkdirSync(cacheRoot, { recursive: true });
   const t0 = Date.now();
   await run(['npx', 'expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
-    env: { ...process.env, ...env, TMPDIR: cacheRoot, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   return Date.now() - t0;
 }
@@ -203,7 +203,7 @@ async function serve(dist, port) {
 
 /** @param {import('playwright-core').Browser} browser */
 async function newPage(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR });
   await context.addInitScript({ path: PROBE });
   await context.addInitScript(
     ([text]) => /** @type {any} */ (globalThis).__benchProbe.watch('title', text),
@@ -384,7 +384,7 @@ async function measureLighthouse(appUrl, baseUrl) {
 const kib = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (/** @type {number} */ n) => `${n.toFixed(0)} ms`;
 const ms1 = (/** @type {number} */ n) => `${n.toFixed(1)} ms`;
-const ratio = (/** @type {number} */ a, /** @type {number} */ b) => `${(a / b).toFixed(2)}×`;
+const ratio = (/** @type {number} */ a, /** @type {number} */ b) => `${(a / b).toFixed(3)}×`;
 
 /** @param {any} r */
 function table(r) {
@@ -400,7 +400,7 @@ function table(r) {
     ['Figure', 'App', 'Baseline', 'Ratio', 'Goal'],
     ['JavaScript, raw', kib(sa.jsRaw), kib(sb.jsRaw), ratio(sa.jsRaw, sb.jsRaw), ''],
     ['JavaScript, gzip', kib(sa.jsGzip), kib(sb.jsGzip), ratio(sa.jsGzip, sb.jsGzip), `≤ 1.10×: ${met(sa.jsGzip <= 1.1 * sb.jsGzip)}`],
-    ['JavaScript loaded at start, gzip', kib(sa.jsAtStartGzip), kib(sb.jsAtStartGzip), ratio(sa.jsAtStartGzip, sb.jsAtStartGzip), ''],
+    ['JavaScript loaded at start, gzip', kib(sa.jsAtStartGzip), kib(sb.jsAtStartGzip), ratio(sa.jsAtStartGzip, sb.jsAtStartGzip), `≤ 1.10×: ${met(sa.jsAtStartGzip <= 1.1 * sb.jsAtStartGzip)}`],
     ['JavaScript files', String(sa.jsFiles), String(sb.jsFiles), '', ''],
     ['dist/ folder', kib(sa.distBytes), kib(sb.distBytes), ratio(sa.distBytes, sb.distBytes), ''],
     [`Start to title drawn, median (n = ${ta.n})`, ms(ta.median), ms(tb.median), ratio(ta.median, tb.median), `≤ 1.10×: ${met(ta.median <= 1.1 * tb.median)}`],
@@ -481,7 +481,7 @@ async function main() {
       `Machine: ${info.cpu}, ${info.cores} cores, ${info.memoryGiB} GiB, load ${info.loadAverage.join(' ')}; ` +
         `Node ${info.node}; Chromium ${info.chromium}; ${info.os}`,
     );
-    console.log(`Both builds served by the stand-in service${GZIP ? ' behind a gzip front (bench/gzip_proxy.mjs)' : ', uncompressed'}.`);
+    console.log(`Both builds served by the stand-in service${GZIP ? ' behind a static-host front (bench/gzip_proxy.mjs: gzip, hashed files cached)' : ' as it is (no compression, no caching)'}.`);
     console.log('');
     console.log(table(result));
     console.log('');

@@ -33,6 +33,6 @@ map.eachMapping((m) => {
   last = { line: m.generatedLine, column: m.generatedColumn, source: m.source ?? '(no source)' };
 });
 const total = code.length;
-const rows = [...bytes].sort((a, b) => b[1] - a[1]).slice(0, 40);
+const rows = [...bytes].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 40));
 for (const [name, n] of rows) console.log(`${(n / 1024).toFixed(1).padStart(8)} KiB  ${((100 * n) / total).toFixed(1).padStart(5)} %  ${name}`);
 console.log(`${(total / 1024).toFixed(1).padStart(8)} KiB  total`);
