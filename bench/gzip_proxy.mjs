@@ -1,0 +1,73 @@
+// @ts-check
+// A gzip-compressing front for the stand-in service, as a static host or CDN is in front of a real web
+// build: without it a page load's cost is mostly the uncompressed transfer, which no deployment pays.
+import { createServer, request } from 'node:http';
+import { gzipSync } from 'node:zlib';
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml|font\/(ttf|otf))/;
+// Content-hashed file names: the same path always has the same body, so each is compressed once.
+const HASHED = /^\/(_expo|assets)\//;
+
+/**
+ * @param {{ port: number, target: number, compress: boolean }} options
+ * @returns {Promise<{ close: () => Promise<void> }>}
+ */
+export function startGzipProxy({ port, target, compress }) {
+  /** @type {Map<string, { status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>} */
+  const cache = new Map();
+
+  const server = createServer((req, res) => {
+    const acceptsGzip = compress && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const cached = acceptsGzip && req.method === 'GET' ? cache.get(req.url ?? '') : undefined;
+    if (cached) {
+      res.writeHead(cached.status, cached.headers);
+      res.end(cached.body);
+      return;
+    }
+    const upstream = request(
+      {
+        host: '127.0.0.1',
+        port: target,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, 'accept-encoding': 'identity' },
+      },
+      (up) => {
+        const type = String(up.headers['content-type'] ?? '');
+        if (!acceptsGzip || !COMPRESSIBLE.test(type) || up.statusCode !== 200) {
+          res.writeHead(up.statusCode ?? 502, up.headers);
+          up.pipe(res);
+          return;
+        }
+        /** @type {Buffer[]} */
+        const chunks = [];
+        up.on('data', (chunk) => chunks.push(chunk));
+        up.on('end', () => {
+          const body = gzipSync(Buffer.concat(chunks));
+          const headers = { ...up.headers, 'content-encoding': 'gzip', 'content-length': String(body.length), vary: 'Accept-Encoding' };
+          if (req.method === 'GET' && HASHED.test(req.url ?? '')) cache.set(req.url ?? '', { status: 200, headers, body });
+          res.writeHead(200, headers);
+          res.end(body);
+        });
+      },
+    );
+    upstream.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () =>
+      resolve({
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      }),
+    );
+  });
+}

@@ -1,0 +1,500 @@
+// @ts-check
+// npm run bench: the web build against the bare Expo baseline in bench/baseline, side by side in one run.
+// Figures are printed as one table (and written to bench/results/) with the app-to-baseline ratio, since
+// on a shared machine only figures taken in the same run compare.
+//
+// Settings (environment): BENCH_RUNS (start and search runs of each, default 15), BENCH_LIGHTHOUSE_RUNS
+// (default 3), BENCH_ACCORDION_ROUNDS (default 3), BENCH_GZIP=0 to serve uncompressed, CHROMIUM_PATH
+// (default /usr/bin/chromium).
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+
+import { startGzipProxy } from './gzip_proxy.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BASELINE_DIR = path.join(ROOT, 'bench', 'baseline');
+const RESULTS_DIR = path.join(ROOT, 'bench', 'results');
+const PROBE = path.join(ROOT, 'bench', 'page_probe.js');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const ACCORDION_ROUNDS = Number(process.env.BENCH_ACCORDION_ROUNDS ?? 3);
+const GZIP = process.env.BENCH_GZIP !== '0';
+
+// Fixed ports, so that the addresses inlined into the app's build stay the same from run to run.
+const APP_PORT = 8155;
+const BASELINE_PORT = 8157;
+
+const HOME_TITLE = 'КАДАСТРОВАЯ КАРТА';
+const SEARCH_TITLE = 'Поиск';
+const SEARCH_QUERY = '77:01:0001001:1';
+const VIEWPORT = { width: 414, height: 855 };
+const ANIMATION_MS = 400;
+
+const CHROME_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+const startedAt = Date.now();
+const log = (/** @type {string} */ line) =>
+  process.stderr.write(`[bench ${((Date.now() - startedAt) / 1000).toFixed(0).padStart(3)} s] ${line}\n`);
+
+// ---------------------------------------------------------------- statistics
+
+/** @param {number[]} values @param {number} p 0..1 */
+function quantile(values, p) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * p;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return (sorted[low] ?? NaN) + ((sorted[high] ?? NaN) - (sorted[low] ?? NaN)) * (at - low);
+}
+
+/** @param {number[]} values */
+function summary(values) {
+  return {
+    n: values.length,
+    median: quantile(values, 0.5),
+    p25: quantile(values, 0.25),
+    p75: quantile(values, 0.75),
+    min: Math.min(...values),
+    max: Math.max(...values),
+  };
+}
+
+// ---------------------------------------------------------------- machine
+
+function machine() {
+  const cpus = os.cpus();
+  return {
+    cpu: cpus[0]?.model.trim() ?? 'unknown',
+    cores: cpus.length,
+    memoryGiB: Math.round((os.totalmem() / 2 ** 30) * 10) / 10,
+    loadAverage: os.loadavg().map((n) => Math.round(n * 100) / 100),
+    os: `${os.type()} ${os.release()}`,
+    node: process.version,
+    chromium: '',
+  };
+}
+
+// ---------------------------------------------------------------- build
+
+/**
+ * @param {string[]} args
+ * @param {{ cwd: string, env?: NodeJS.ProcessEnv }} options
+ */
+function run(args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(args[0] ?? '', args.slice(1), { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`${args.join(' ')} exited ${code}\n${output}`)),
+    );
+  });
+}
+
+/**
+ * Both are exported the same way. Metro's cache does not key on EXPO_PUBLIC_ variables, so the bench
+ * keeps a cache of its own under its own temporary folder, where the inlined addresses are always its own.
+ * @param {string} projectDir @param {string} outDir @param {NodeJS.ProcessEnv} env
+ */
+async function exportWeb(projectDir, outDir, env) {
+  const cacheRoot = path.join(os.tmpdir(), 'kadastr-bench-metro');
+  mkdirSync(cacheRoot, { recursive: true });
+  const t0 = Date.now();
+  await run(['npx', 'expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, ...env, TMPDIR: cacheRoot, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  return Date.now() - t0;
+}
+
+/** @param {string} dir @returns {string[]} */
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** @param {string} dist */
+function sizes(dist) {
+  const files = filesUnder(dist);
+  const js = files.filter((f) => f.endsWith('.js'));
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const atStart = js.filter((f) => html.includes(path.relative(dist, f).split(path.sep).join('/')));
+  const gz = (/** @type {string[]} */ list) =>
+    list.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  const raw = (/** @type {string[]} */ list) => list.reduce((sum, f) => sum + statSync(f).size, 0);
+  return {
+    jsFiles: js.length,
+    jsRaw: raw(js),
+    jsGzip: gz(js),
+    jsAtStartGzip: gz(atStart),
+    distBytes: raw(files),
+    distFiles: files.length,
+  };
+}
+
+// ---------------------------------------------------------------- serving
+
+async function portIsFree(/** @type {number} */ port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The stand-in service, serving one build at /, behind the compressing front (or a plain one with
+ * BENCH_GZIP=0) on `port`; the service itself takes the two ports above it plus ten.
+ * @param {string} dist @param {number} port
+ */
+async function serve(dist, port) {
+  const servicePort = port + 10;
+  for (const p of [port, servicePort, servicePort + 1]) {
+    if (!(await portIsFree(p))) throw new Error(`port ${p} is taken: is another bench running?`);
+  }
+  const child = spawn(
+    process.execPath,
+    ['service/cli.mjs', '--port', String(servicePort), '--doc-port', String(servicePort + 1), '--app', dist],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  await new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes('App:')) resolve(undefined);
+    });
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('exit', (code) => reject(new Error(`service exited ${code}\n${output}`)));
+  });
+  const front = await startGzipProxy({ port, target: servicePort, compress: GZIP });
+  return {
+    url: `http://localhost:${port}/`,
+    stop: async () => {
+      await front.close();
+      child.kill('SIGTERM');
+    },
+  };
+}
+
+// ---------------------------------------------------------------- browser
+
+/** @param {import('playwright-core').Browser} browser */
+async function newPage(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ path: PROBE });
+  await context.addInitScript(
+    ([text]) => /** @type {any} */ (globalThis).__benchProbe.watch('title', text),
+    [HOME_TITLE],
+  );
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** @param {import('playwright-core').Page} page @param {string} name */
+async function drawnAt(page, name) {
+  await page.waitForFunction(
+    (n) => {
+      const probe = /** @type {any} */ (globalThis).__benchProbe;
+      return probe.drawn[n] !== undefined || probe.inserted[n] !== undefined;
+    },
+    name,
+    { timeout: 30_000 },
+  );
+  // Element Timing comes a frame or two after the paint it reports.
+  await page.waitForTimeout(50);
+  return page.evaluate((n) => {
+    const probe = /** @type {any} */ (globalThis).__benchProbe;
+    return /** @type {number} */ (probe.drawn[n] ?? probe.inserted[n]);
+  }, name);
+}
+
+/** @param {import('playwright-core').Browser} browser @param {string} url */
+async function startOnce(browser, url) {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(url);
+    return await drawnAt(page, 'title');
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {import('playwright-core').Browser} browser @param {string} appUrl @param {string} baseUrl */
+async function measureStart(browser, appUrl, baseUrl) {
+  // One of each to warm the server and the disk cache; not counted.
+  await startOnce(browser, appUrl);
+  await startOnce(browser, baseUrl);
+  /** @type {number[]} */ const app = [];
+  /** @type {number[]} */ const baseline = [];
+  for (let i = 0; i < RUNS; i++) {
+    // ABBA order, so that neither side always goes first.
+    const order = i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+    for (const which of order) {
+      if (which === 'app') app.push(await startOnce(browser, appUrl));
+      else baseline.push(await startOnce(browser, baseUrl));
+    }
+  }
+  return { app: summary(app), baseline: summary(baseline), samples: { app, baseline } };
+}
+
+/** @param {import('playwright-core').Browser} browser @param {string} appUrl */
+async function measureSearch(browser, appUrl) {
+  /** @type {number[]} */ const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await newPage(browser);
+    try {
+      await page.goto(appUrl);
+      await drawnAt(page, 'title');
+      await page.getByTestId('search-input').fill(SEARCH_QUERY);
+      const button = page.getByRole('button', { name: 'ИСКАТЬ', exact: true });
+      await button.waitFor();
+      await page.evaluate((text) => /** @type {any} */ (globalThis).__benchProbe.watch('search', text), SEARCH_TITLE);
+      await button.click();
+      const drawn = await drawnAt(page, 'search');
+      const tap = await page.evaluate(() => /** @type {number} */ (/** @type {any} */ (globalThis).__benchProbe.lastTapAt));
+      times.push(drawn - tap);
+    } finally {
+      await context.close();
+    }
+  }
+  return { ...summary(times), samples: times };
+}
+
+/** @param {import('playwright-core').Browser} browser @param {string} appUrl */
+async function measureAccordion(browser, appUrl) {
+  /** @type {number[]} */ const intervals = [];
+  /** @type {number[]} */ const rendersPerTap = [];
+  /** @type {number[]} */ const commitsPerTap = [];
+  for (let round = 0; round < ACCORDION_ROUNDS; round++) {
+    const { context, page } = await newPage(browser);
+    try {
+      await page.goto(appUrl);
+      await drawnAt(page, 'title');
+      await page.getByTestId('about-button').click();
+      const items = page.getByTestId(/^qa-item-[0-3]$/);
+      await items.first().waitFor();
+      if ((await items.count()) !== 4) throw new Error('the about screen does not show four items');
+      const screen = await page.evaluate(() => /** @type {any} */ (globalThis).__benchProbe.trackScreen('qa-item-0'));
+      if (screen === null) throw new Error('the about screen was not found among the fibers');
+      // The first tap only opens; every later one opens an item and closes the one before.
+      await page.getByTestId('qa-item-0').click();
+      await page.waitForTimeout(ANIMATION_MS + 300);
+      for (const index of [1, 2, 3, 0]) {
+        await page.evaluate(() => {
+          const probe = /** @type {any} */ (globalThis).__benchProbe;
+          probe.screenRenders = 0;
+          probe.commits = 0;
+          probe.startFrames();
+        });
+        await page.getByTestId(`qa-item-${index}`).click();
+        await page.waitForTimeout(ANIMATION_MS + 300);
+        const { frames, tapAt, renders, commits } = await page.evaluate(() => {
+          const probe = /** @type {any} */ (globalThis).__benchProbe;
+          return {
+            frames: /** @type {number[]} */ (probe.stopFrames()),
+            tapAt: /** @type {number} */ (probe.lastTapAt),
+            renders: /** @type {number} */ (probe.screenRenders),
+            commits: /** @type {number} */ (probe.commits),
+          };
+        });
+        rendersPerTap.push(renders);
+        commitsPerTap.push(commits);
+        // The frames of the animation: from the first frame after the tap to the end of its 400 ms.
+        const during = frames.filter((t) => t >= tapAt && t <= tapAt + ANIMATION_MS + 2 * 16.7);
+        for (let i = 1; i < during.length; i++) intervals.push(/** @type {number} */ (during[i]) - /** @type {number} */ (during[i - 1]));
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    frames: { ...summary(intervals), p95: quantile(intervals, 0.95) },
+    screenRendersPerTap: rendersPerTap,
+    commitsPerTap,
+    intervals,
+  };
+}
+
+// ---------------------------------------------------------------- Lighthouse
+
+/** @param {string} appUrl @param {string} baseUrl */
+async function measureLighthouse(appUrl, baseUrl) {
+  const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: CHROME_FLAGS });
+  /** @type {Record<'app' | 'baseline', { score: number, lcp: number, tbt: number, fcp: number }[]>} */
+  const runs = { app: [], baseline: [] };
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const order = /** @type {const} */ (i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app']);
+      for (const which of order) {
+        const result = await lighthouse(which === 'app' ? appUrl : baseUrl, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        if (!result) throw new Error('Lighthouse gave no result');
+        const { lhr } = result;
+        if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+        runs[which].push({
+          score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+          lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+          tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+          fcp: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
+        });
+      }
+    }
+  } finally {
+    await chrome.kill();
+  }
+  const med = (/** @type {'app' | 'baseline'} */ which, /** @type {'score' | 'lcp' | 'tbt' | 'fcp'} */ key) =>
+    quantile(
+      runs[which].map((r) => r[key]),
+      0.5,
+    );
+  /** @param {'app' | 'baseline'} which */
+  const side = (which) => ({ score: med(which, 'score'), lcp: med(which, 'lcp'), tbt: med(which, 'tbt'), fcp: med(which, 'fcp') });
+  return { app: side('app'), baseline: side('baseline'), runs };
+}
+
+// ---------------------------------------------------------------- report
+
+const kib = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (/** @type {number} */ n) => `${n.toFixed(0)} ms`;
+const ms1 = (/** @type {number} */ n) => `${n.toFixed(1)} ms`;
+const ratio = (/** @type {number} */ a, /** @type {number} */ b) => `${(a / b).toFixed(2)}×`;
+
+/** @param {any} r */
+function table(r) {
+  const { app: sa, baseline: sb } = r.size;
+  const { app: ta, baseline: tb } = r.start;
+  const { app: la, baseline: lb } = r.lighthouse;
+  const acc = r.accordion ?? { frames: { n: 0, median: NaN, p95: NaN, max: NaN }, screenRendersPerTap: [NaN] };
+  const renders = acc.screenRendersPerTap;
+  const spread = (/** @type {any} */ s) => `${s.p25.toFixed(0)}–${s.p75.toFixed(0)} ms`;
+  const met = (/** @type {boolean} */ ok) => (ok ? 'met' : 'MISSED');
+  /** @type {string[][]} */
+  const rows = [
+    ['Figure', 'App', 'Baseline', 'Ratio', 'Goal'],
+    ['JavaScript, raw', kib(sa.jsRaw), kib(sb.jsRaw), ratio(sa.jsRaw, sb.jsRaw), ''],
+    ['JavaScript, gzip', kib(sa.jsGzip), kib(sb.jsGzip), ratio(sa.jsGzip, sb.jsGzip), `≤ 1.10×: ${met(sa.jsGzip <= 1.1 * sb.jsGzip)}`],
+    ['JavaScript loaded at start, gzip', kib(sa.jsAtStartGzip), kib(sb.jsAtStartGzip), ratio(sa.jsAtStartGzip, sb.jsAtStartGzip), ''],
+    ['JavaScript files', String(sa.jsFiles), String(sb.jsFiles), '', ''],
+    ['dist/ folder', kib(sa.distBytes), kib(sb.distBytes), ratio(sa.distBytes, sb.distBytes), ''],
+    [`Start to title drawn, median (n = ${ta.n})`, ms(ta.median), ms(tb.median), ratio(ta.median, tb.median), `≤ 1.10×: ${met(ta.median <= 1.1 * tb.median)}`],
+    ['Start, spread (p25–p75)', spread(ta), spread(tb), '', ''],
+    ['Lighthouse performance (mobile)', String(la.score), String(lb.score), ratio(la.score, lb.score), `≥ 95: ${met(la.score >= 95)}`],
+    ['Lighthouse largest contentful paint', ms(la.lcp), ms(lb.lcp), ratio(la.lcp, lb.lcp), ''],
+    ['Lighthouse total blocking time', ms(la.tbt), ms(lb.tbt), lb.tbt > 0 ? ratio(la.tbt, lb.tbt) : '', `< 100 ms: ${met(la.tbt < 100)}`],
+    [`Accordion frame interval p50 (n = ${acc.frames.n})`, ms1(acc.frames.median), '—', '', ''],
+    ['Accordion frame interval p95', ms1(acc.frames.p95), '—', '', `≤ 17.5 ms: ${met(acc.frames.p95 <= 17.5)}`],
+    ['Accordion frame interval max', ms1(acc.frames.max), '—', '', ''],
+    [
+      `Accordion screen commits per tap (${renders.length} taps)`,
+      Math.min(...renders) === Math.max(...renders) ? String(renders[0]) : `${Math.min(...renders)}–${Math.max(...renders)}`,
+      '—',
+      '',
+      `1: ${met(renders.every((/** @type {number} */ n) => n === 1))}`,
+    ],
+    [`Search, tap to title drawn, median (n = ${r.search.n})`, ms(r.search.median), '—', '', ''],
+    ['Search, spread (p25–p75)', spread(r.search), '—', '', ''],
+  ];
+  const widths = rows[0]?.map((_, c) => Math.max(...rows.map((row) => (row[c] ?? '').length))) ?? [];
+  const line = (/** @type {string[]} */ row) =>
+    `| ${row.map((cell, c) => (c === 0 || c === 4 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join(' | ')} |`;
+  return [line(rows[0] ?? []), `|${widths.map((w, c) => (c === 0 || c === 4 ? ':' + '-'.repeat(w + 1) : '-'.repeat(w + 1) + ':')).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
+}
+
+// ---------------------------------------------------------------- main
+
+async function main() {
+  const info = machine();
+  const work = path.join(os.tmpdir(), `kadastr-bench-${process.pid}`);
+  const appDist = path.join(work, 'app');
+  const baseDist = path.join(work, 'baseline');
+
+  log('exporting the app and the baseline for the web');
+  const appExportMs = await exportWeb(ROOT, appDist, {
+    EXPO_PUBLIC_SERVICE_BASE_ADDRESS: `http://localhost:${APP_PORT}`,
+    EXPO_PUBLIC_DOCUMENT_HOST_PREFIX: 'http://docs.localhost',
+  });
+  const baseExportMs = await exportWeb(BASELINE_DIR, baseDist, {});
+  const size = { app: sizes(appDist), baseline: sizes(baseDist) };
+
+  const appServer = await serve(appDist, APP_PORT);
+  const baseServer = await serve(baseDist, BASELINE_PORT);
+  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
+  info.chromium = browser.version();
+  try {
+    log(`start: ${RUNS} runs of each, interleaved`);
+    const start = await measureStart(browser, appServer.url, baseServer.url);
+    log(`search: ${RUNS} runs`);
+    const search = await measureSearch(browser, appServer.url);
+    log(`accordion: ${ACCORDION_ROUNDS} rounds of 4 taps`);
+    const accordion = await measureAccordion(browser, appServer.url).catch((err) => {
+      log(`accordion not measured: ${err instanceof Error ? err.message.split('\n')[0] : err}`);
+      return null;
+    });
+    await browser.close();
+    log(`Lighthouse: ${LIGHTHOUSE_RUNS} runs of each, interleaved`);
+    const lh = await measureLighthouse(appServer.url, baseServer.url);
+
+    const result = {
+      date: new Date().toISOString(),
+      machine: info,
+      gzipTransfer: GZIP,
+      exportMs: { app: appExportMs, baseline: baseExportMs },
+      size,
+      start,
+      lighthouse: lh,
+      accordion,
+      search,
+      totalSeconds: Math.round((Date.now() - startedAt) / 1000),
+    };
+    mkdirSync(RESULTS_DIR, { recursive: true });
+    const file = path.join(RESULTS_DIR, `bench-${result.date.replace(/[:.]/g, '-')}.json`);
+    writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
+
+    console.log(
+      `Machine: ${info.cpu}, ${info.cores} cores, ${info.memoryGiB} GiB, load ${info.loadAverage.join(' ')}; ` +
+        `Node ${info.node}; Chromium ${info.chromium}; ${info.os}`,
+    );
+    console.log(`Both builds served by the stand-in service${GZIP ? ' behind a gzip front (bench/gzip_proxy.mjs)' : ', uncompressed'}.`);
+    console.log('');
+    console.log(table(result));
+    console.log('');
+    console.log(`Written to ${path.relative(ROOT, file)}; the whole run took ${result.totalSeconds} s.`);
+  } finally {
+    if (browser.isConnected()) await browser.close();
+    await appServer.stop();
+    await baseServer.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.stack : err);
+  process.exit(1);
+});
