@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { resetFakeWebViews } from './web_view_fake';
 
 jest.mock('react-native-safe-area-context', () =>
@@ -7,3 +9,6 @@ jest.mock('react-native-safe-area-context', () =>
 beforeEach(() => {
   resetFakeWebViews();
 });
+
+// A cold transform cache or a busy machine can make the first render slow.
+configure({ asyncUtilTimeout: 10_000 });

@@ -1,6 +1,6 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export const THEME_COLOR = '#3F99B4';
 /** The theme colour darkened to a 4.5 : 1 contrast with white, for text on white and white text on it. */
@@ -24,11 +24,21 @@ export function titleBarOptions(title: string, titleStyle: TextStyle): NativeSta
     headerTintColor: '#FFFFFF',
     headerShadowVisible: true,
     headerBackButtonDisplayMode: 'minimal',
+    // Not drawn; it names the back control for screen readers instead of the screen below.
+    headerBackTitle: 'Назад',
     headerTitleStyle: {
       color: '#FFFFFF',
       fontSize: titleStyle.fontSize,
       fontFamily: titleStyle.fontFamily,
       fontWeight: titleStyle.fontWeight,
     },
+    ...WEB_TITLE_ROOM,
   };
 }
+
+/**
+ * The browser's header keeps a centred title only 32 px clear of each edge, less than its back control
+ * takes, so a long title ran into the arrow. Phones lay out their own title bars.
+ */
+const WEB_TITLE_ROOM: object =
+  Platform.OS === 'web' ? { headerTitleContainerStyle: { maxWidth: '70%' } } : {};

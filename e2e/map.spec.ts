@@ -1,0 +1,83 @@
+import { expect, openHome, SEARCH_PAGE, SERVICE, test, titleBar, webPage } from './fixtures';
+
+const MAP = `${SERVICE}/kmap/index.html`;
+const FIX = { latitude: 55.7558, longitude: 37.6173 };
+
+test.describe('map with the position granted', () => {
+  test.use({ permissions: ['geolocation'], geolocation: FIX });
+
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('map-tile').click();
+    await expect(titleBar(page, 'Кадастровая карта')).toBeVisible();
+  });
+
+  test('shows the map, whose own page gets the position', async ({ page, shot }) => {
+    const { frame } = await webPage(page);
+    await expect(frame.locator('#map')).toBeVisible();
+    expect(frame.url()).toBe(MAP);
+
+    await frame.locator('#where-am-i').click();
+    await expect(frame.locator('#position')).toHaveAttribute('data-state', 'ok');
+    await expect(frame.locator('#position')).toContainText('55.75');
+    await shot('map');
+  });
+
+  test('refuses the position to a page of another origin in the map frame', async ({ page }) => {
+    const { frame } = await webPage(page);
+    await expect(frame.locator('#map')).toBeVisible();
+    // The same stand-in page, under the service's other host name: another origin.
+    const other = `${SERVICE.replace('localhost', '127.0.0.1')}/other/geo.html`;
+    await frame.evaluate((address) => window.location.assign(address), other);
+    await expect.poll(() => frame.url()).toBe(other);
+
+    await frame.locator('#where-am-i').click();
+    await expect(frame.locator('#position')).toHaveAttribute('data-state', 'denied');
+  });
+
+  test('an order link opens Поиск at the search address; back shows the map, not the order page', async ({
+    page,
+    shot,
+  }) => {
+    const { frame } = await webPage(page);
+    await frame.locator('#order-encoded').click();
+
+    await expect(titleBar(page, 'Поиск')).toBeVisible();
+    const search = page.locator(`iframe[src="${SEARCH_PAGE}12%3A34%3A567%3A89"]`);
+    await expect(search).toHaveCount(1);
+    const searchFrame = await (await search.elementHandle())!.contentFrame();
+    await expect(searchFrame!.locator('#query')).toHaveText('12:34:567:89');
+    await shot('map-order-search');
+
+    await page.getByRole('link', { name: /back/i }).click();
+    await expect(titleBar(page, 'Кадастровая карта')).toBeVisible();
+    const { frame: map } = await webPage(page);
+    await expect(map.locator('#map')).toBeVisible();
+    await expect.poll(() => map.url()).toBe(MAP);
+  });
+
+  test('an order link with the marker in upper case loads in the map', async ({ page }) => {
+    const { frame } = await webPage(page);
+    await frame.locator('#order-upper').click();
+    await expect(frame.locator('#order-page')).toBeVisible();
+    await expect(titleBar(page, 'Поиск')).toHaveCount(0);
+  });
+});
+
+test.describe('map with the position denied', () => {
+  test.use({ permissions: [] });
+
+  test('never shows the map, shows no message, and back still works', async ({ page, shot }) => {
+    await openHome(page);
+    await page.getByTestId('map-tile').click();
+    await expect(titleBar(page, 'Кадастровая карта')).toBeVisible();
+    // The location sequence ends on the refusal; give it the time it takes to get there.
+    await page.waitForTimeout(1_500);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.getByTestId('map-body')).toHaveText('');
+    await shot('map-denied');
+
+    await page.getByRole('link', { name: /back/i }).click();
+    await expect(page.getByTestId('search-input')).toBeVisible();
+  });
+});
