@@ -1,11 +1,6 @@
-// One face per import: a package's index requires all its weights and styles, and the web export copies
-// every file that is required.
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Platform, type TextStyle } from 'react-native';
 
-import { FIRST_SCREEN_FONT_FILES } from './first_screen_fonts';
+import { FIRST_SCREEN_FONT_FILES, type FontFile } from './first_screen_fonts';
 
 export type FontFamily = 'Roboto' | 'Lato' | 'Monsterat';
 export type FontWeight = 400 | 500 | 600 | 700;
@@ -13,7 +8,12 @@ export type FontWeight = 400 | 500 | 600 | 700;
 export { FIRST_SCREEN_FONT_FILES } from './first_screen_fonts';
 
 /** The faces that only later screens draw with (the about screen's question transition and answers). */
-export const LATER_FONT_FILES = { Roboto_500Medium, Roboto_600SemiBold, Lato_400Regular } as const;
+// Cut down as the first screen's faces are (see first_screen_fonts).
+export const LATER_FONT_FILES: Record<'Roboto_500Medium' | 'Roboto_600SemiBold' | 'Lato_400Regular', FontFile> = {
+  Roboto_500Medium: require('../../assets/fonts/Roboto_500Medium.ttf'),
+  Roboto_600SemiBold: require('../../assets/fonts/Roboto_600SemiBold.ttf'),
+  Lato_400Regular: require('../../assets/fonts/Lato_400Regular.ttf'),
+};
 
 /** The font files the app ships, under the names that `font` gives them. */
 export const FONT_FILES = { ...FIRST_SCREEN_FONT_FILES, ...LATER_FONT_FILES } as const;
@@ -40,8 +40,8 @@ const FACES: Record<'Roboto' | 'Lato', Partial<Record<FontWeight, FaceName>>> = 
 export function font(family: FontFamily, weight: FontWeight): TextStyle {
   if (family !== 'Monsterat') {
     const face = FACES[family][weight];
-    // Lato has no Cyrillic. Phones fall back glyph by glyph to the system font; a browser needs the
-    // fallback named, or it takes its default serif face.
+    // Lato has no Cyrillic, and no face has more than the subset the app writes. Phones fall back glyph
+    // by glyph to the system font; a browser needs the fallback named, or it takes its default serif face.
     if (face !== undefined) return { fontFamily: Platform.OS === 'web' ? `${face}, ${WEB_FALLBACK}` : face };
   }
   return {

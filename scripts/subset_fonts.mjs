@@ -1,0 +1,56 @@
+// Cuts the shipped faces down to the characters the app draws, and writes them to assets/fonts.
+// Usage: node scripts/subset_fonts.mjs
+//
+// Kept: Basic Latin and Latin-1, Cyrillic, general punctuation (dashes, quotes, the non-breaking hyphen,
+// the line separator), № and the rouble sign. A character outside these falls back glyph by glyph to the
+// system font on the phones, and to the fallback that `font` names on the web.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import subsetFont from 'subset-font';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outputDir = path.join(root, 'assets', 'fonts');
+
+const RANGES = [
+  [0x0020, 0x007e], // Basic Latin
+  [0x00a0, 0x00ff], // Latin-1
+  [0x0400, 0x04ff], // Cyrillic
+  [0x2000, 0x206f], // general punctuation
+  [0x2116, 0x2116], // №
+  [0x20bd, 0x20bd], // ₽
+];
+
+const TEXT = RANGES.flatMap(([from, to]) =>
+  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
+).join('');
+
+// The features that browsers and the phones apply without being asked. The app asks for no others
+// (small capitals, old-style or tabular figures, fractions), and they would keep about 200 more glyphs
+// of each Roboto face.
+const FEATURES = ['ccmp', 'locl', 'rvrn', 'rlig', 'liga', 'clig', 'calt', 'kern', 'mark', 'mkmk'];
+
+// The face names stay those of @expo-google-fonts, which `font` gives the text.
+const FACES = [
+  ['roboto', 'Roboto_400Regular', '400Regular'],
+  ['roboto', 'Roboto_500Medium', '500Medium'],
+  ['roboto', 'Roboto_600SemiBold', '600SemiBold'],
+  ['roboto', 'Roboto_700Bold', '700Bold'],
+  ['lato', 'Lato_400Regular', '400Regular'],
+];
+
+async function main() {
+  await mkdir(outputDir, { recursive: true });
+  for (const [pkg, name, dir] of FACES) {
+    const source = path.join(root, 'node_modules', '@expo-google-fonts', pkg, dir, `${name}.ttf`);
+    const full = await readFile(source);
+    // TrueType, which expo-font loads on the phones and browsers take as it is. The hinting stays:
+    // Windows browsers still draw with it.
+    const subset = await subsetFont(full, TEXT, { targetFormat: 'truetype', keepFeatures: FEATURES });
+    await writeFile(path.join(outputDir, `${name}.ttf`), subset);
+    console.log(`${`${name}.ttf`.padEnd(24)} ${String(full.length).padStart(7)} → ${subset.length} bytes`);
+  }
+}
+
+await main();
