@@ -15,9 +15,14 @@ const DENSITIES = [1, 2, 3];
 
 // width/height are logical pixels; `densities` adds name@2x.png and name@3x.png.
 // `source` defaults to the output name; `padding` shrinks the drawing into the
-// centre of the canvas by that fraction of its size on every side.
+// centre of the canvas by that fraction of its size on every side; `palette`
+// stores an opaque picture as at most 256 colours.
 const OUTPUTS = [
-  { name: 'background', width: 1242, height: 1206 },
+  // Drawn at the screen's width and 402/855 of its height: twice 414 × 402
+  // covers phones up to 414 points wide at 2×. Its flat fields lose nothing
+  // visible to a palette (no channel moves by more than a few levels), and
+  // the file is a third of the true-colour one.
+  { name: 'background', width: 828, height: 804, palette: true },
   { name: 'logo', width: 110, height: 110, densities: DENSITIES },
   { name: 'map', width: 140, height: 123, densities: DENSITIES },
   { name: 'order', width: 110, height: 115, densities: DENSITIES },
@@ -150,7 +155,88 @@ function encodePng(rgba, width, height) {
   ]);
 }
 
-function render(svg, width, height) {
+// Median cut over the picture's colours, weighted by how many pixels have
+// each: the box with the widest channel range (times the root of its pixel
+// count) is split at its median until there are 256.
+function medianCutPalette(rgba) {
+  const counts = new Map();
+  for (let i = 0; i < rgba.length; i += 4) {
+    const key = (rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2];
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const colours = [...counts].map(([key, n]) => [key >> 16, (key >> 8) & 0xff, key & 0xff, n]);
+  const weight = (box) => box.reduce((sum, c) => sum + c[3], 0);
+  const spread = (box, ch) => Math.max(...box.map((c) => c[ch])) - Math.min(...box.map((c) => c[ch]));
+  const boxes = [colours];
+  while (boxes.length < 256) {
+    let pick = -1;
+    let pickScore = 0;
+    boxes.forEach((box, i) => {
+      if (box.length < 2) return;
+      const score = Math.max(spread(box, 0), spread(box, 1), spread(box, 2)) * Math.sqrt(weight(box));
+      if (score > pickScore) [pick, pickScore] = [i, score];
+    });
+    if (pick < 0) break;
+    const box = boxes[pick];
+    const spreads = [0, 1, 2].map((ch) => spread(box, ch));
+    const ch = spreads.indexOf(Math.max(...spreads));
+    box.sort((a, b) => a[ch] - b[ch]);
+    const half = weight(box) / 2;
+    let cut = 1;
+    for (let i = 0, seen = 0; i < box.length - 1; i++) {
+      seen += box[i][3];
+      cut = i + 1;
+      if (seen >= half) break;
+    }
+    boxes.splice(pick, 1, box.slice(0, cut), box.slice(cut));
+  }
+  return boxes.map((box) => {
+    const n = weight(box);
+    return [0, 1, 2].map((ch) => Math.round(box.reduce((sum, c) => sum + c[ch] * c[3], 0) / n));
+  });
+}
+
+// An opaque picture as an indexed PNG: each pixel takes the nearest palette
+// colour, without dithering (which would cost more than it shows on flat
+// fields). Unfiltered rows pack best for indices.
+function encodePalettePng(rgba, width, height) {
+  for (let i = 3; i < rgba.length; i += 4) {
+    if (rgba[i] !== 255) throw new Error('a palette picture has to be opaque');
+  }
+  const palette = medianCutPalette(rgba);
+  const nearest = new Map();
+  const rows = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const key = (rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2];
+      let index = nearest.get(key);
+      if (index === undefined) {
+        let best = Infinity;
+        palette.forEach(([r, g, b], j) => {
+          const d = (r - rgba[i]) ** 2 + (g - rgba[i + 1]) ** 2 + (b - rgba[i + 2]) ** 2;
+          if (d < best) [best, index] = [d, j];
+        });
+        nearest.set(key, index);
+      }
+      rows[y * (width + 1) + 1 + x] = index;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 3; // indexed
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('PLTE', Buffer.from(palette.flat())),
+    chunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function render(svg, width, height, palette) {
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
@@ -159,7 +245,7 @@ function render(svg, width, height) {
   if (image.width !== width || image.height !== height) {
     throw new Error(`rendered ${image.width}×${image.height}, expected ${width}×${height}`);
   }
-  return encodePng(image.pixels, width, height);
+  return palette ? encodePalettePng(image.pixels, width, height) : encodePng(image.pixels, width, height);
 }
 
 async function main() {
@@ -174,7 +260,7 @@ async function main() {
       const height = output.height * density;
       let png;
       try {
-        png = render(svg, width, height);
+        png = render(svg, width, height, output.palette);
       } catch (error) {
         throw new Error(`${file} from ${path.relative(root, sourcePath)}: ${error.message}`);
       }
