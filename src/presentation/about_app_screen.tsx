@@ -7,8 +7,6 @@ import { MaterialIcons } from './icons';
 import { NEAR_BLACK, THEME_COLOR } from './theme';
 import { font, type FontWeight } from './typography';
 
-export { ABOUT_TITLE, ABOUT_TITLE_BAR } from './title_bars';
-
 export const HEADING = 'Кадастровая карта';
 
 export const INTRODUCTION =

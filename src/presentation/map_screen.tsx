@@ -16,8 +16,6 @@ import { useAppNavigation } from './navigation';
 import { MAP_TITLE } from './title_bars';
 import { newWebViewKey } from './webview_screen';
 
-export { mapTitleBar } from './title_bars';
-
 const MAP_ADDRESS = serviceBaseAddress + '/kmap/index.html';
 const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
 
@@ -61,7 +59,6 @@ export function geolocationAnswer(origin: string): GeolocationAnswer {
 function onGeolocationPrompt(_controller: MapWebViewController, origin: string): GeolocationAnswer {
   return geolocationAnswer(origin);
 }
-
 
 /** The service's cadastral map, shown once the app has location permission and one position fix. */
 export function MapScreen() {

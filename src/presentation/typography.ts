@@ -5,10 +5,10 @@ import { FIRST_SCREEN_FONT_FILES, type FontFile } from './first_screen_fonts';
 export type FontFamily = 'Roboto' | 'Lato' | 'Monsterat';
 export type FontWeight = 400 | 500 | 600 | 700;
 
-export { FIRST_SCREEN_FONT_FILES } from './first_screen_fonts';
-
-/** The faces that only later screens draw with (the about screen's question transition and answers). */
-// Cut down as the first screen's faces are (see first_screen_fonts).
+/**
+ * The faces that only later screens draw with (the about screen's question transition and answers), cut
+ * down as the first screen's faces are (see first_screen_fonts).
+ */
 export const LATER_FONT_FILES: Record<'Roboto_500Medium' | 'Roboto_600SemiBold' | 'Lato_400Regular', FontFile> = {
   Roboto_500Medium: require('../../assets/fonts/Roboto_500Medium.ttf'),
   Roboto_600SemiBold: require('../../assets/fonts/Roboto_600SemiBold.ttf'),
