@@ -27,6 +27,16 @@ test.describe('home screen', () => {
     for (const tile of ['orders-tile', 'fines-tile', 'trials-tile', 'support-button']) {
       await expect(page.getByTestId(tile)).toBeVisible();
     }
+    // Each tile's fill, left to right, is the first thing drawn in it.
+    for (const [tile, from, to] of [
+      ['map-tile', 'rgb(47, 134, 160)', 'rgb(93, 179, 204)'],
+      ['trials-tile', 'rgb(122, 90, 184)', 'rgb(167, 138, 216)'],
+    ]) {
+      await expect(page.getByTestId(tile!).locator('> div').first()).toHaveCSS(
+        'background-image',
+        `linear-gradient(90deg, ${from}, ${to})`,
+      );
+    }
     await shot('home');
   });
 

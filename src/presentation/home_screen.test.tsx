@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard, Linking, StyleSheet } from 'react-native';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Image, Keyboard, Linking, StyleSheet } from 'react-native';
 
 import { Routes } from '../data/routes';
+import { dh } from '../design_units';
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { pressBack, renderApp, titleBars } from '../../test/render_app';
 import { enter } from './home_screen';
@@ -121,6 +124,26 @@ describe('home screen tiles', () => {
     expect(second.id).not.toBe(first.id);
     expect(first.mounted).toBe(false);
     expect(screen.getByTestId('page-loading')).toBeTruthy();
+  });
+
+  it('draws each picture at the proportions of its file, in its corner', async () => {
+    await renderApp();
+    for (const [id, file, corner] of [
+      ['map-tile', 'map.png', 'bottom'],
+      ['orders-tile', 'order.png', 'bottom'],
+      ['fines-tile', 'fines.png', 'top'],
+      ['trials-tile', 'trials.png', 'top'],
+    ] as const) {
+      const [picture] = screen.getByTestId(id).findAllByType(Image);
+      const style = StyleSheet.flatten(picture!.props.style) as Record<string, number>;
+      // The width and height of the 1× file, from its PNG header.
+      const header = readFileSync(path.join(__dirname, '../../assets', file));
+      const [width, height] = [header.readUInt32BE(16), header.readUInt32BE(20)];
+
+      expect({ id, ratio: style.width! / style.height! }).toEqual({ id, ratio: expect.closeTo(width / height, 6) });
+      expect(style.height).toBeCloseTo(dh(height), 6);
+      expect(style[corner]).toBe(0);
+    }
   });
 
   it('labels every entry for screen readers', async () => {

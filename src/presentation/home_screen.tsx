@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
   Image,
@@ -18,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Routes } from '../data/routes';
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { dh, ds, dw, useDesignFrame } from '../design_units';
+import { HorizontalGradient } from '../platform/horizontal_gradient';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { endQuietly } from './failures';
 import { MaterialIcons } from './icons';
@@ -108,7 +107,7 @@ export function HomeScreen() {
       title="Кадастровая карта"
       subtitle={'Публичная кадастровая\u2028карта в режиме онлайн'}
       picture={require('../../assets/map.png')}
-      pictureHeight={123}
+      pictureSize={[140, 123]}
       corner="bottom"
       colors={['#2F86A0', '#5DB3CC']}
       onPress={() => enter(() => navigation.push('MapScreen'))}
@@ -121,7 +120,7 @@ export function HomeScreen() {
       title="Мои документы"
       subtitle={'Раздел с историей \u2028Ваших отчетов'}
       picture={require('../../assets/order.png')}
-      pictureHeight={115}
+      pictureSize={[110, 115]}
       corner="bottom"
       colors={['#2E9E74', '#6CC59A']}
       onPress={() => enter(() => navigation.push('OrdersScreen'))}
@@ -134,7 +133,7 @@ export function HomeScreen() {
       title={'Налоговая\nзадолженность'}
       subtitle={'Узнать задолженность по\nналогам на имущество и землю'}
       picture={require('../../assets/fines.png')}
-      pictureHeight={104}
+      pictureSize={[120, 104]}
       corner="top"
       colors={['#E8893A', '#F4B26A']}
       onPress={() => enter(() => openWebPage(TAX_DEBT_PAGE))}
@@ -147,7 +146,7 @@ export function HomeScreen() {
       title={'Судебная\nзадолженность'}
       subtitle={'Узнать судебные задолженности\nсобственника недвижимости'}
       picture={require('../../assets/trials.png')}
-      pictureHeight={120}
+      pictureSize={[120, 120]}
       corner="top"
       colors={['#7A5AB8', '#A78AD8']}
       onPress={() => enter(() => openWebPage(COURT_DEBT_PAGE))}
@@ -232,8 +231,8 @@ interface TileProps {
   readonly title: string;
   readonly subtitle: string;
   readonly picture: ImageSourcePropType;
-  /** In design height units. */
-  readonly pictureHeight: number;
+  /** Width and height in design height units: the picture's own size at 1×, so that it keeps its shape. */
+  readonly pictureSize: readonly [number, number];
   readonly corner: 'top' | 'bottom';
   readonly colors: readonly [string, string];
   readonly onPress: () => void;
@@ -245,13 +244,12 @@ export function Tile({
   title,
   subtitle,
   picture,
-  pictureHeight,
+  pictureSize,
   corner,
   colors,
   onPress,
   testID,
 }: TileProps) {
-  const height = dh(pictureHeight);
   return (
     <Pressable
       testID={testID}
@@ -260,18 +258,13 @@ export function Tile({
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { height: dh(130) }, pressed && styles.pressed]}
     >
-      <LinearGradient
-        colors={colors}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={StyleSheet.absoluteFill}
-      />
+      <HorizontalGradient colors={colors} style={StyleSheet.absoluteFill} />
       <Image
         source={picture}
         style={[
           styles.tilePicture,
           corner === 'top' ? { top: 0 } : { bottom: 0 },
-          { height, width: height * aspectRatio(picture) },
+          { width: dh(pictureSize[0]), height: dh(pictureSize[1]) },
         ]}
       />
       <View style={[styles.tileText, { top: dh(16), left: dw(16) }]}>
@@ -285,12 +278,6 @@ export function Tile({
       </View>
     </Pressable>
   );
-}
-
-function aspectRatio(picture: ImageSourcePropType): number {
-  if (typeof picture !== 'number') return 1;
-  const { width, height } = Asset.fromModule(picture);
-  return width && height ? width / height : 1;
 }
 
 const styles = StyleSheet.create({
