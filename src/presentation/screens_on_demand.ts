@@ -1,4 +1,4 @@
-import { loadAsync } from 'expo-font';
+import { loadFontFaces } from '../platform/startup_assets';
 
 import { lazyScreen } from './lazy_screen';
 import { LATER_FONT_FILES } from './typography';
@@ -11,7 +11,7 @@ import { LATER_FONT_FILES } from './typography';
 export const AboutAppScreen = lazyScreen(async () => {
   const [screen] = await Promise.all([
     import('./about_app_screen'),
-    loadAsync(LATER_FONT_FILES).catch(() => undefined),
+    loadFontFaces(LATER_FONT_FILES).catch(() => undefined),
   ]);
   return screen.AboutAppScreen;
 });
