@@ -4,7 +4,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DesignFrameContext, setUpScaling } from './design_units';
 import { useStartupFonts } from './platform/startup_assets';
@@ -30,7 +29,8 @@ export function MyApp() {
   // The window, not the root view: the on-screen keyboard does not change the window's size.
   const { width, height } = useWindowDimensions();
   const frame = setUpScaling(width, height);
-  // In the browser only the home screen's faces; the about screen brings the others (screens_on_demand).
+  // The phones wait for every face; the browser draws at once and holds back only the texts whose faces
+  // are still coming (platform/startup_assets). The about screen brings its own faces in the browser.
   const [fontsLoaded, fontError] = useStartupFonts();
   const ready = fontsLoaded || fontError != null;
 
@@ -38,30 +38,30 @@ export function MyApp() {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
-  // Without its fonts the app still runs, in the platform's font.
+  // Without its fonts the app still runs, in the platform's font. The stack gives its screens the
+  // safe-area insets, with a first value at once: a provider of our own would draw nothing until it had
+  // measured them.
   if (!ready) return null;
 
   return (
     <DesignFrameContext.Provider value={frame}>
-      <SafeAreaProvider>
-        <NavigationContainer theme={appTheme} documentTitle={{ enabled: false }}>
-          <Stack.Navigator initialRouteName="HomeScreen">
-            <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
-            <Stack.Screen
-              name="WebviewScreen"
-              component={WebviewScreen}
-              options={({ route }) => webPageTitleBar(route.params.title)}
-            />
-            <Stack.Screen name="MapScreen" component={MapScreen} options={mapTitleBar()} />
-            <Stack.Screen
-              name="OrdersScreen"
-              component={OrdersScreen}
-              options={webPageTitleBar(ORDERS_TITLE)}
-            />
-            <Stack.Screen name="AboutAppScreen" component={AboutAppScreen} options={ABOUT_TITLE_BAR} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
+      <NavigationContainer theme={appTheme} documentTitle={{ enabled: false }}>
+        <Stack.Navigator initialRouteName="HomeScreen">
+          <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="WebviewScreen"
+            component={WebviewScreen}
+            options={({ route }) => webPageTitleBar(route.params.title)}
+          />
+          <Stack.Screen name="MapScreen" component={MapScreen} options={mapTitleBar()} />
+          <Stack.Screen
+            name="OrdersScreen"
+            component={OrdersScreen}
+            options={webPageTitleBar(ORDERS_TITLE)}
+          />
+          <Stack.Screen name="AboutAppScreen" component={AboutAppScreen} options={ABOUT_TITLE_BAR} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </DesignFrameContext.Provider>
   );
 }

@@ -1,22 +1,26 @@
-import { useEffect, useState } from 'react';
+import { FIRST_SCREEN_FONT_FILES, type FontFile } from '../presentation/first_screen_fonts';
 
-import { FIRST_SCREEN_FONT_FILES } from '../presentation/first_screen_fonts';
+/**
+ * Adds the faces to the document under the names that `font` gives them and settles when all are in.
+ * In the web build a font module is the file's address. A text set in a face still on its way is laid
+ * out but not drawn (`block`) until the face comes, or for three seconds at most; a face that fails
+ * gives way to the fallback that `font` names.
+ */
+export function loadFontFaces(files: Readonly<Record<string, FontFile>>): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  return Promise.all(
+    Object.entries(files).map(([name, href]) => {
+      const face = new FontFace(name, `url(${JSON.stringify(href)})`, { display: 'block' });
+      document.fonts.add(face);
+      return face.load();
+    }),
+  ).then(() => undefined);
+}
 
 // The entry imports this module first of all, so that the browser fetches the home screen's faces and
 // its background picture (the largest thing it draws) while it is still evaluating the rest of the
-// script, instead of after the first render asks for them. The faces are added to the document directly,
-// under the names that `font` gives them; in the web build a font module is the file's address and an
-// image module names its address too. The other faces come with the about screen.
-const loading: Promise<unknown> =
-  typeof document === 'undefined'
-    ? Promise.resolve()
-    : Promise.all(
-        Object.entries(FIRST_SCREEN_FONT_FILES).map(([name, href]) => {
-          const face = new FontFace(name, `url(${JSON.stringify(href)})`);
-          document.fonts.add(face);
-          return face.load();
-        }),
-      );
+// script, instead of after the first render asks for them. The other faces come with the about screen.
+loadFontFaces(FIRST_SCREEN_FONT_FILES).catch(() => undefined);
 
 const HOME_BACKGROUND: { uri?: unknown } = require('../../assets/background.png');
 
@@ -28,18 +32,13 @@ if (typeof document !== 'undefined' && typeof HOME_BACKGROUND.uri === 'string') 
   document.head.appendChild(link);
 }
 
-/** Whether the faces the root waits for are in, and why not if they failed; as expo-font's useFonts. */
+const DRAW_NOW: [boolean, Error | null] = [true, null];
+
+/**
+ * Whether the root may draw, as expo-font's useFonts answers on the phones: at once in the browser,
+ * which itself holds back the home screen's texts until their faces are in (see loadFontFaces) while
+ * it draws the rest.
+ */
 export function useStartupFonts(): [boolean, Error | null] {
-  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
-  useEffect(() => {
-    let live = true;
-    loading.then(
-      () => live && setState([true, null]),
-      (err: unknown) => live && setState([false, err instanceof Error ? err : new Error(String(err))]),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return state;
+  return DRAW_NOW;
 }

@@ -1,0 +1,72 @@
+import type { Page, Route } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const TITLE = 'КАДАСТРОВАЯ КАРТА';
+
+declare global {
+  interface Window {
+    /** When the home title was first painted (Element Timing), in the page's clock. */
+    titlePaintedAt?: number;
+  }
+}
+
+/** Marks the home title for Element Timing as soon as it is in the document, before its first paint. */
+async function watchTitlePaint(page: Page): Promise<void> {
+  await page.addInitScript((title) => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number })[]) {
+        window.titlePaintedAt ??= entry.renderTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[role=heading]')) {
+        if (element.textContent === title) element.setAttribute('elementtiming', 'title');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, TITLE);
+}
+
+/** Holds back the home screen's faces until `release` is called. */
+async function holdFaces(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/Roboto_(400Regular|700Bold)\.[0-9a-f]+\.ttf$/, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('start in the browser', () => {
+  test('draws the home screen at once, and its texts only once their faces are in', async ({ page }) => {
+    await watchTitlePaint(page);
+    const release = await holdFaces(page);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    // Pictures and controls are up while the faces are still on their way; the title is laid out but
+    // not drawn.
+    const picture = page.getByTestId('map-tile').locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByRole('heading', { name: TITLE })).toBeAttached();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.titlePaintedAt)).toBeUndefined();
+
+    const releasedAt = await page.evaluate(() => performance.now());
+    release();
+    await expect.poll(() => page.evaluate(() => window.titlePaintedAt)).toBeGreaterThan(releasedAt);
+    expect(
+      await page.evaluate(() => document.fonts.check('26px Roboto_700Bold') && document.fonts.status),
+    ).toBe('loaded');
+  });
+
+  test('draws the texts in the fallback face when their own faces fail', async ({ page }) => {
+    await watchTitlePaint(page);
+    await page.route(/Roboto_(400Regular|700Bold)\.[0-9a-f]+\.ttf$/, (route) => route.abort());
+    await page.goto('/');
+
+    await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.titlePaintedAt)).toBeGreaterThan(0);
+    await expect(page.getByTestId('search-input')).toHaveAttribute('placeholder', 'Кадастровый номер или адрес');
+  });
+});
