@@ -1,5 +1,3 @@
-import { Image } from 'react-native';
-
 // The same two Material icons as on the phones (the .native sibling), drawn from their outlines: in the
 // browser the icon font is a 350 KB download for two glyphs, and injecting it makes the page fetch its
 // other faces again.
@@ -15,14 +13,15 @@ interface IconProps {
   readonly color: string;
 }
 
+// A flex item that keeps its size, as a view would.
+const FIXED = { flexShrink: 0 } as const;
+
+// Drawn in the page itself: as an image, an SVG is a document of its own that the browser sets up
+// while it first lays the screen out.
 export function MaterialIcons({ name, size, color }: IconProps) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${OUTLINES[name]}"/></svg>`;
   return (
-    <Image
-      // react-native-web encodes what follows the utf8 prefix itself.
-      source={{ uri: `data:image/svg+xml;utf8,${svg}` }}
-      style={{ width: size, height: size }}
-      accessibilityIgnoresInvertColors
-    />
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={FIXED}>
+      <path fill={color} d={OUTLINES[name]} />
+    </svg>
   );
 }
