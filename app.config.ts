@@ -87,6 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
       favicon: './assets/favicon.png',
+      // The page's language, so that a screen reader reads its texts as Russian.
+      lang: 'ru',
     },
     plugins: [
       'expo-font',

@@ -18,6 +18,7 @@ const ACTIVE_BORDER = 'rgb(98, 179, 203)';
 test.describe('home screen', () => {
   test('shows the header, the empty field and the tiles, with no search button', async ({ page, shot }) => {
     await openHome(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
     await expect(page.getByRole('heading', { name: 'КАДАСТРОВАЯ КАРТА' })).toBeVisible();
     const input = page.getByTestId('search-input');
     await expect(input).toHaveValue('');
