@@ -1,6 +1,9 @@
 // Runs in the page before any of its scripts (Playwright's addInitScript). It leaves the app untouched:
 // - "drawn": a text that is watched for gets an elementtiming attribute as soon as it enters the DOM, before
-//   its first paint, so Chromium's Element Timing reports when it was painted;
+//   its first paint, so Chromium's Element Timing reports when it was painted. The time is also written to
+//   the console ("bench-probe drawn NAME MS"), so that the bench can wait for it without running any script
+//   of its own in the page while the page is still starting: Playwright's polling and its injected script
+//   would take the main thread in the very frames that are measured;
 // - "commits": a stand-in for the React DevTools hook, which a production React build still calls on each
 //   commit; a screen counts as rendered when its hook list is new (a bail-out keeps the old one);
 // - "frames": requestAnimationFrame times, recorded only between startFrames and stopFrames.
@@ -45,7 +48,10 @@
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const at = entry.renderTime || entry.loadTime;
-      if (entry.identifier && probe.drawn[entry.identifier] === undefined) probe.drawn[entry.identifier] = at;
+      if (entry.identifier && probe.drawn[entry.identifier] === undefined) {
+        probe.drawn[entry.identifier] = at;
+        console.debug(`bench-probe drawn ${entry.identifier} ${at}`);
+      }
     }
   }).observe({ type: 'element', buffered: true });
 

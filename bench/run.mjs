@@ -213,30 +213,39 @@ async function newPage(browser) {
   return { context, page };
 }
 
-/** @param {import('playwright-core').Page} page @param {string} name */
+/**
+ * When the watched text `name` is first painted, in ms since navigation. Call it before the action that
+ * brings the text up. It listens to the probe's console line rather than polling the page, so nothing of
+ * the bench runs in the page meanwhile. Should Element Timing never report (it ignores a text that is never
+ * painted), it falls back to the animation frame after the text appeared.
+ * @param {import('playwright-core').Page} page @param {string} name
+ * @returns {Promise<number>}
+ */
 async function drawnAt(page, name) {
-  await page.waitForFunction(
-    (n) => {
-      const probe = /** @type {any} */ (globalThis).__benchProbe;
-      return probe.drawn[n] !== undefined || probe.inserted[n] !== undefined;
-    },
-    name,
-    { timeout: 30_000 },
-  );
-  // Element Timing comes a frame or two after the paint it reports.
-  await page.waitForTimeout(50);
-  return page.evaluate((n) => {
-    const probe = /** @type {any} */ (globalThis).__benchProbe;
-    return /** @type {number} */ (probe.drawn[n] ?? probe.inserted[n]);
-  }, name);
+  const prefix = `bench-probe drawn ${name} `;
+  try {
+    const message = await page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(prefix),
+      timeout: 10_000,
+    });
+    return Number(message.text().slice(prefix.length));
+  } catch (error) {
+    const inserted = await page.evaluate(
+      (n) => /** @type {number | undefined} */ (/** @type {any} */ (globalThis).__benchProbe.inserted[n]),
+      name,
+    );
+    if (inserted === undefined) throw error;
+    return inserted;
+  }
 }
 
 /** @param {import('playwright-core').Browser} browser @param {string} url */
 async function startOnce(browser, url) {
   const { context, page } = await newPage(browser);
   try {
+    const drawn = drawnAt(page, 'title');
     await page.goto(url);
-    return await drawnAt(page, 'title');
+    return await drawn;
   } finally {
     await context.close();
   }
@@ -266,16 +275,18 @@ async function measureSearch(browser, appUrl) {
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser);
     try {
+      const home = drawnAt(page, 'title');
       await page.goto(appUrl);
-      await drawnAt(page, 'title');
+      await home;
       await page.getByTestId('search-input').fill(SEARCH_QUERY);
       const button = page.getByRole('button', { name: 'ИСКАТЬ', exact: true });
       await button.waitFor();
       await page.evaluate((text) => /** @type {any} */ (globalThis).__benchProbe.watch('search', text), SEARCH_TITLE);
+      const drawn = drawnAt(page, 'search');
       await button.click();
-      const drawn = await drawnAt(page, 'search');
+      const at = await drawn;
       const tap = await page.evaluate(() => /** @type {number} */ (/** @type {any} */ (globalThis).__benchProbe.lastTapAt));
-      times.push(drawn - tap);
+      times.push(at - tap);
     } finally {
       await context.close();
     }
@@ -291,8 +302,9 @@ async function measureAccordion(browser, appUrl) {
   for (let round = 0; round < ACCORDION_ROUNDS; round++) {
     const { context, page } = await newPage(browser);
     try {
+      const home = drawnAt(page, 'title');
       await page.goto(appUrl);
-      await drawnAt(page, 'title');
+      await home;
       await page.getByTestId('about-button').click();
       const items = page.getByTestId(/^qa-item-[0-3]$/);
       await items.first().waitFor();
