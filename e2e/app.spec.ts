@@ -41,6 +41,44 @@ test.describe('home screen', () => {
     await shot('home');
   });
 
+  test('draws every picture from its file, uncut where its box has its shape', async ({ page }) => {
+    await openHome(page);
+    const pictures = page.locator('img');
+    // The background, the logo and one in each of the four tiles.
+    await expect(pictures).toHaveCount(6);
+    await expect
+      .poll(() => pictures.evaluateAll((all: HTMLImageElement[]) => all.every((i) => i.complete && i.naturalWidth > 0)))
+      .toBe(true);
+    for (const tile of ['map-tile', 'orders-tile', 'fines-tile', 'trials-tile']) {
+      const shape = await page
+        .getByTestId(tile)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => ({
+          alt: img.alt,
+          box: img.getBoundingClientRect().width / img.getBoundingClientRect().height,
+          file: img.naturalWidth / img.naturalHeight,
+        }));
+      expect(shape.alt, tile).toBe('');
+      expect(shape.box, tile).toBeCloseTo(shape.file, 2);
+    }
+    // The background fills the page's width and is cut, not stretched, to its box.
+    const background = pictures.first();
+    await expect(background).toHaveCSS('object-fit', 'cover');
+    expect((await background.boundingBox())?.width).toBe(page.viewportSize()?.width);
+  });
+
+  test('the list scrolls to its last entry when the window is too short for it', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 480 });
+    await openHome(page);
+    const list = page.getByTestId('home-list');
+    const support = page.getByTestId('support-button');
+    await expect(support).not.toBeInViewport();
+    await list.hover();
+    await page.mouse.wheel(0, 2000);
+    await expect(support).toBeInViewport();
+    expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  });
+
   test('typing shows ИСКАТЬ and the active border; emptying the field hides them', async ({ page, shot }) => {
     await openHome(page);
     const input = page.getByTestId('search-input');

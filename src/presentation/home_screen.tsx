@@ -1,10 +1,8 @@
 import { useRef, useState } from 'react';
 import {
-  Image,
   Keyboard,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -17,7 +15,9 @@ import { Routes } from '../data/routes';
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { dh, ds, dw, useDesignFrame } from '../design_units';
 import { HorizontalGradient } from '../platform/horizontal_gradient';
+import { Picture } from '../platform/picture';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
+import { VerticalList } from '../platform/vertical_list';
 import { endQuietly } from './failures';
 import { MaterialIcons } from './icons';
 import { useAppNavigation, type WebPageTarget } from './navigation';
@@ -169,26 +169,24 @@ export function HomeScreen() {
   );
 
   const _getBody = () => (
-    <View style={styles.column}>
-      <View style={{ height: dh(60) }} />
-      <Image
-        source={require('../../assets/logo.png')}
-        style={{ width: dh(110), height: dh(110) }}
-        accessibilityIgnoresInvertColors
-      />
-      <View style={{ height: dh(10) }} />
-      <Text accessibilityRole="header" style={[font('Roboto', 700), styles.title, { fontSize: ds(26) }]}>
+    // Gaps are margins rather than spacer views: the first screen draws fewer boxes.
+    <View style={[styles.column, { paddingTop: dh(60) }]}>
+      <Picture source={require('../../assets/logo.png')} box={{ width: dh(110), height: dh(110) }} />
+      <Text
+        accessibilityRole="header"
+        style={[font('Roboto', 700), styles.title, { fontSize: ds(26), marginTop: dh(10) }]}
+      >
         КАДАСТРОВАЯ КАРТА
       </Text>
-      <View style={{ height: dh(16) }} />
-      <View style={styles.lowerBlock}>
+      <View style={[styles.lowerBlock, { marginTop: dh(16) }]}>
         <View style={[styles.sheet, { top: dh(30) }]} />
-        <View style={{ marginHorizontal: dw(16), height: dh(60) }}>{_getSearchTextField()}</View>
-        <View style={{ height: dh(10) }} />
+        <View style={{ marginHorizontal: dw(16), marginBottom: dh(10), height: dh(60) }}>
+          {_getSearchTextField()}
+        </View>
         {isSearchActive ? (
           <View style={{ marginHorizontal: dw(16), marginBottom: dh(10) }}>{_getSearchButton()}</View>
         ) : null}
-        <ScrollView
+        <VerticalList
           testID="home-list"
           style={styles.list}
           contentContainerStyle={{
@@ -197,10 +195,6 @@ export function HomeScreen() {
             paddingBottom: dh(10) + insets.bottom,
             gap: dh(10),
           }}
-          bounces
-          alwaysBounceVertical
-          overScrollMode="always"
-          keyboardShouldPersistTaps="handled"
         >
           {_getMapButton()}
           {_getOrdersButton()}
@@ -208,7 +202,7 @@ export function HomeScreen() {
           {_getTrialsButton()}
           {_getButton(onAbout, 'О сервисе', 'about-button')}
           {_getButton(onSupport, 'Техническая поддержка', 'support-button')}
-        </ScrollView>
+        </VerticalList>
       </View>
     </View>
   );
@@ -216,16 +210,14 @@ export function HomeScreen() {
   return (
     // A tap that no control takes closes the keyboard; the text stays.
     <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
-      <Image
+      <Picture
         source={require('../../assets/background.png')}
-        resizeMode="cover"
-        style={[styles.background, { height: dh(402) }]}
+        box={{ position: 'absolute', top: 0, left: 0, width: '100%', height: dh(402) }}
       />
       {_getBody()}
     </Pressable>
   );
 }
-
 
 interface TileProps {
   readonly title: string;
@@ -259,20 +251,21 @@ export function Tile({
       style={({ pressed }) => [styles.tile, { height: dh(130) }, pressed && styles.pressed]}
     >
       <HorizontalGradient colors={colors} style={StyleSheet.absoluteFill} />
-      <Image
+      <Picture
         source={picture}
-        style={[
-          styles.tilePicture,
-          corner === 'top' ? { top: 0 } : { bottom: 0 },
-          { width: dh(pictureSize[0]), height: dh(pictureSize[1]) },
-        ]}
+        box={{
+          position: 'absolute',
+          right: 0,
+          [corner]: 0,
+          width: dh(pictureSize[0]),
+          height: dh(pictureSize[1]),
+        }}
       />
       <View style={[styles.tileText, { top: dh(16), left: dw(16) }]}>
         <Text style={[font('Roboto', 700), styles.tileTitle, { fontSize: ds(20) }]}>
           {laidOutText(title)}
         </Text>
-        <View style={{ height: dh(10) }} />
-        <Text style={[font('Roboto', 400), styles.tileSubtitle, { fontSize: ds(14) }]}>
+        <Text style={[font('Roboto', 400), styles.tileSubtitle, { fontSize: ds(14), marginTop: dh(10) }]}>
           {laidOutText(subtitle)}
         </Text>
       </View>
@@ -282,7 +275,6 @@ export function Tile({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  background: { position: 'absolute', top: 0, left: 0, width: '100%' },
   column: { flex: 1, alignItems: 'center' },
   title: { color: '#FFFFFF', textAlign: 'center' },
   lowerBlock: { flex: 1, alignSelf: 'stretch' },
@@ -322,7 +314,6 @@ const styles = StyleSheet.create({
   searchButtonLabel: { color: '#FFFFFF' },
   list: { flex: 1 },
   tile: { borderRadius: 16, overflow: 'hidden' },
-  tilePicture: { position: 'absolute', right: 0 },
   tileText: { position: 'absolute', alignItems: 'flex-start' },
   tileTitle: { color: '#FFFFFF' },
   tileSubtitle: { color: 'rgba(255, 255, 255, 0.92)' },
