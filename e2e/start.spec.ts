@@ -60,6 +60,22 @@ test.describe('start in the browser', () => {
     ).toBe('loaded');
   });
 
+  test('asks for the first faces from preload links, once each', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+    const faces = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /Roboto_(400Regular|700Bold)\./.test(entry.name))
+        .map((entry) => `${/Roboto_\w+?\./.exec(entry.name)?.[0]} ${(entry as PerformanceResourceTiming).initiatorType}`)
+        .sort(),
+    );
+    // A FontFace would send its own request only once the script has run; a preload in the wrong mode
+    // would be fetched a second time for the face.
+    expect(faces).toEqual(['Roboto_400Regular. link', 'Roboto_700Bold. link']);
+  });
+
   test('draws the texts in the fallback face when their own faces fail', async ({ page }) => {
     await watchTitlePaint(page);
     await page.route(/Roboto_(400Regular|700Bold)\.[0-9a-f]+\.ttf$/, (route) => route.abort());

@@ -17,20 +17,30 @@ export function loadFontFaces(files: Readonly<Record<string, FontFile>>): Promis
   ).then(() => undefined);
 }
 
-// The entry imports this module first of all, so that the browser fetches the home screen's faces and
-// its background picture (the largest thing it draws) while it is still evaluating the rest of the
-// script, instead of after the first render asks for them. The other faces come with the about screen.
-loadFontFaces(FIRST_SCREEN_FONT_FILES).catch(() => undefined);
-
-const HOME_BACKGROUND: { uri?: unknown } = require('../../assets/background.png');
-
-if (typeof document !== 'undefined' && typeof HOME_BACKGROUND.uri === 'string') {
+/** Asks for a file the first screen needs, now. */
+function preload(href: string, as: 'font' | 'image'): void {
   const link = document.createElement('link');
   link.rel = 'preload';
-  link.as = 'image';
-  link.href = HOME_BACKGROUND.uri;
+  link.as = as;
+  link.href = href;
+  // A face is always fetched in CORS mode; a preload in any other mode would not be used for it.
+  if (as === 'font') link.crossOrigin = 'anonymous';
   document.head.appendChild(link);
 }
+
+// The entry imports this module first of all, so that the browser fetches the home screen's faces and
+// its background picture (the largest thing it draws) while it is still evaluating the rest of the
+// script, instead of after the first render asks for them. The faces are asked for by preload links as
+// well: a FontFace sends its request only once the script has finished evaluating, too late for the first
+// layout, which would then be done in the fallback face and again when the faces come. The other faces
+// come with the about screen.
+const HOME_BACKGROUND: { uri?: unknown } = require('../../assets/background.png');
+
+if (typeof document !== 'undefined') {
+  for (const href of Object.values(FIRST_SCREEN_FONT_FILES)) if (typeof href === 'string') preload(href, 'font');
+  if (typeof HOME_BACKGROUND.uri === 'string') preload(HOME_BACKGROUND.uri, 'image');
+}
+loadFontFaces(FIRST_SCREEN_FONT_FILES).catch(() => undefined);
 
 const DRAW_NOW: [boolean, Error | null] = [true, null];
 
