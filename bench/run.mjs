@@ -3,7 +3,7 @@
 // Figures are printed as one table (and written to bench/results/) with the app-to-baseline ratio, since
 // on a shared machine only figures taken in the same run compare.
 //
-// Settings (environment): BENCH_RUNS (start and search runs of each, default 15), BENCH_LIGHTHOUSE_RUNS
+// Settings (environment): BENCH_RUNS (start and search runs of each, default 30), BENCH_LIGHTHOUSE_RUNS
 // (default 3), BENCH_ACCORDION_ROUNDS (default 3), BENCH_GZIP=0 to serve as the stand-in
 // service does (uncompressed, no caching), CHROMIUM_PATH
 // (default /usr/bin/chromium).
@@ -26,7 +26,7 @@ const BASELINE_DIR = path.join(ROOT, 'bench', 'baseline');
 const RESULTS_DIR = path.join(ROOT, 'bench', 'results');
 const PROBE = path.join(ROOT, 'bench', 'page_probe.js');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const ACCORDION_ROUNDS = Number(process.env.BENCH_ACCORDION_ROUNDS ?? 3);
 const GZIP = process.env.BENCH_GZIP !== '0';
