@@ -239,13 +239,21 @@ async function drawnAt(page, name) {
   }
 }
 
+/**
+ * Opens the page and settles when its home title is drawn, with the time of that paint.
+ * @param {import('playwright-core').Page} page @param {string} url
+ */
+async function openHome(page, url) {
+  const drawn = drawnAt(page, 'title');
+  await page.goto(url);
+  return drawn;
+}
+
 /** @param {import('playwright-core').Browser} browser @param {string} url */
 async function startOnce(browser, url) {
   const { context, page } = await newPage(browser);
   try {
-    const drawn = drawnAt(page, 'title');
-    await page.goto(url);
-    return await drawn;
+    return await openHome(page, url);
   } finally {
     await context.close();
   }
@@ -275,9 +283,7 @@ async function measureSearch(browser, appUrl) {
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser);
     try {
-      const home = drawnAt(page, 'title');
-      await page.goto(appUrl);
-      await home;
+      await openHome(page, appUrl);
       await page.getByTestId('search-input').fill(SEARCH_QUERY);
       const button = page.getByRole('button', { name: 'ИСКАТЬ', exact: true });
       await button.waitFor();
@@ -302,9 +308,7 @@ async function measureAccordion(browser, appUrl) {
   for (let round = 0; round < ACCORDION_ROUNDS; round++) {
     const { context, page } = await newPage(browser);
     try {
-      const home = drawnAt(page, 'title');
-      await page.goto(appUrl);
-      await home;
+      await openHome(page, appUrl);
       await page.getByTestId('about-button').click();
       const items = page.getByTestId(/^qa-item-[0-3]$/);
       await items.first().waitFor();
