@@ -11,6 +11,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The browser's faces are WOFF2 assets, which Metro takes as such (metro.config.js).
+    files: ['src/presentation/font_files.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     ignores: ['dist/*', 'e2e/artifacts/*', 'bench/results/*', 'bench/baseline/dist/*', 'coverage/*'],
   },
 ]);

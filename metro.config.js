@@ -11,4 +11,8 @@ const inlined = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...inlined].join('\n');
 
+// The browser's faces are WOFF2 (src/presentation/font_files.web.ts), which Metro does not take as an
+// asset by default.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;

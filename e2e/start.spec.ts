@@ -31,7 +31,7 @@ async function watchTitlePaint(page: Page): Promise<void> {
 async function holdFaces(page: Page): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/Roboto_(400Regular|700Bold)\.[0-9a-f]+\.ttf$/, async (route: Route) => {
+  await page.route(/Roboto_(400Regular|700Bold)\.[0-9a-f]+\.woff2$/, async (route: Route) => {
     await released;
     await route.continue();
   });
@@ -76,9 +76,27 @@ test.describe('start in the browser', () => {
     expect(faces).toEqual(['Roboto_400Regular. link', 'Roboto_700Bold. link']);
   });
 
+  test('takes every face as WOFF2, the about screen faces too', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('about-button').click();
+    await expect(page.getByTestId('qa-item-0')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+    const faces = await page.evaluate(() => ({
+      loaded: [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+      files: performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\/fonts\//.test(name))
+        .map((name) => name.replace(/^.*\/([A-Za-z]+_\w+?)\.[0-9a-f]+\.(\w+)$/, '$1.$2')),
+    }));
+    const all = ['Lato_400Regular', 'Roboto_400Regular', 'Roboto_500Medium', 'Roboto_600SemiBold', 'Roboto_700Bold'];
+    expect(faces.loaded.sort()).toEqual(all);
+    expect(faces.files.sort()).toEqual(all.map((face) => `${face}.woff2`));
+  });
+
   test('draws the texts in the fallback face when their own faces fail', async ({ page }) => {
     await watchTitlePaint(page);
-    await page.route(/Roboto_(400Regular|700Bold)\.[0-9a-f]+\.ttf$/, (route) => route.abort());
+    await page.route(/Roboto_(400Regular|700Bold)\.[0-9a-f]+\.woff2$/, (route) => route.abort());
     await page.goto('/');
 
     await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();

@@ -1,4 +1,5 @@
-// Cuts the shipped faces down to the characters the app draws, and writes them to assets/fonts.
+// Cuts the shipped faces down to the characters the app draws, and writes them to assets/fonts as TrueType
+// (the phones) and WOFF2 (the browser).
 // Usage: node scripts/subset_fonts.mjs
 //
 // Kept: Basic Latin and Latin-1, Cyrillic, general punctuation (dashes, quotes, the non-breaking hyphen,
@@ -45,11 +46,13 @@ async function main() {
   for (const [pkg, name, dir] of FACES) {
     const source = path.join(root, 'node_modules', '@expo-google-fonts', pkg, dir, `${name}.ttf`);
     const full = await readFile(source);
-    // TrueType, which expo-font loads on the phones and browsers take as it is. The hinting stays:
-    // Windows browsers still draw with it.
-    const subset = await subsetFont(full, TEXT, { targetFormat: 'truetype', keepFeatures: FEATURES });
-    await writeFile(path.join(outputDir, `${name}.ttf`), subset);
-    console.log(`${`${name}.ttf`.padEnd(24)} ${String(full.length).padStart(7)} → ${subset.length} bytes`);
+    // TrueType for expo-font on the phones; the same subset as WOFF2 for the browser, which is smaller on
+    // the wire than gzipped TrueType. The hinting stays: Windows browsers still draw with it.
+    for (const [format, ext] of [['truetype', 'ttf'], ['woff2', 'woff2']]) {
+      const subset = await subsetFont(full, TEXT, { targetFormat: format, keepFeatures: FEATURES });
+      await writeFile(path.join(outputDir, `${name}.${ext}`), subset);
+      console.log(`${`${name}.${ext}`.padEnd(26)} ${String(full.length).padStart(7)} → ${subset.length} bytes`);
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_FONT_FILES, type FontFile } from '../presentation/first_screen_fonts';
+import { FIRST_SCREEN_FONT_FILES, type FontFile } from '../presentation/font_files';
 
 /**
  * Adds the faces to the document under the names that `font` gives them and settles when all are in.

@@ -1,7 +1,7 @@
 import { loadFontFaces } from '../platform/startup_assets';
 
+import { LATER_FONT_FILES } from './font_files';
 import { lazyScreen } from './lazy_screen';
-import { LATER_FONT_FILES } from './typography';
 
 // In the browser the about and map screens (the long texts, the animations, the location module) come in
 // chunks of their own, fetched when first opened; the phones' bundle takes them directly (the .native

@@ -1,19 +1,9 @@
 import { Platform, type TextStyle } from 'react-native';
 
-import { FIRST_SCREEN_FONT_FILES, type FontFile } from './first_screen_fonts';
+import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES } from './font_files';
 
 export type FontFamily = 'Roboto' | 'Lato' | 'Monsterat';
 export type FontWeight = 400 | 500 | 600 | 700;
-
-/**
- * The faces that only later screens draw with (the about screen's question transition and answers), cut
- * down as the first screen's faces are (see first_screen_fonts).
- */
-export const LATER_FONT_FILES: Record<'Roboto_500Medium' | 'Roboto_600SemiBold' | 'Lato_400Regular', FontFile> = {
-  Roboto_500Medium: require('../../assets/fonts/Roboto_500Medium.ttf'),
-  Roboto_600SemiBold: require('../../assets/fonts/Roboto_600SemiBold.ttf'),
-  Lato_400Regular: require('../../assets/fonts/Lato_400Regular.ttf'),
-};
 
 /** The font files the app ships, under the names that `font` gives them. */
 export const FONT_FILES = { ...FIRST_SCREEN_FONT_FILES, ...LATER_FONT_FILES } as const;
