@@ -91,6 +91,51 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('search-button')).toHaveCount(0);
     await expect(page.getByTestId('search-field')).toHaveCSS('border-top-color', IDLE_BORDER);
   });
+
+  // Typed by keystrokes after a real click, not filled from code, so that a tap rule which takes the
+  // focus back from the field is caught.
+  test('a click on the field, its icon or its edge lets the user type; a click elsewhere ends it', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const input = page.getByTestId('search-input');
+    const field = page.getByTestId('search-field');
+    await input.click();
+    await page.keyboard.type('77:01');
+    await expect(input).toHaveValue('77:01');
+    await expect(input).toBeFocused();
+
+    await page.getByRole('heading', { name: 'КАДАСТРОВАЯ КАРТА' }).click();
+    await expect(input).not.toBeFocused();
+    await expect(input).toHaveValue('77:01');
+
+    // The magnifier, then the box's left edge: both belong to the field.
+    await field.locator('svg').click();
+    await expect(input).toBeFocused();
+    await page.getByRole('heading', { name: 'КАДАСТРОВАЯ КАРТА' }).click();
+    await field.click({ position: { x: 4, y: 30 } });
+    await expect(input).toBeFocused();
+    await page.keyboard.type(':123');
+    await expect(input).toHaveValue('77:01:123');
+    await expect(page.getByTestId('search-button')).toBeVisible();
+  });
+});
+
+test.describe('home screen on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a tap on the field lets the user type; a tap on the background ends it', async ({ page }) => {
+    await openHome(page);
+    const input = page.getByTestId('search-input');
+    await input.tap();
+    await page.keyboard.type('50:26');
+    await expect(input).toHaveValue('50:26');
+    await expect(input).toBeFocused();
+
+    await page.getByRole('heading', { name: 'КАДАСТРОВАЯ КАРТА' }).tap();
+    await expect(input).not.toBeFocused();
+    await expect(input).toHaveValue('50:26');
+  });
 });
 
 test.describe('search', () => {

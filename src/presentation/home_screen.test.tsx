@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { Image, Keyboard, Linking, StyleSheet } from 'react-native';
+import { Image, Keyboard, Linking, StyleSheet, TextInput } from 'react-native';
 
 import { Routes } from '../data/routes';
 import { dh } from '../design_units';
@@ -87,6 +87,18 @@ describe('home screen search', () => {
     expect(screen.getByTestId('search-button')).toBeTruthy();
     fireEvent.press(screen.getByTestId('search-button'));
     expect(loadedAddress()).toBe(Routes.getSearchUrl('77:01'));
+  });
+
+  it('focuses the input on a tap anywhere in the field box, without closing the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderApp();
+    const input = screen.UNSAFE_getByType(TextInput).instance as { focus: jest.Mock };
+    input.focus.mockClear();
+    fireEvent.press(screen.getByTestId('search-field'));
+
+    expect(input.focus).toHaveBeenCalledTimes(1);
+    expect(dismiss).not.toHaveBeenCalled();
+    dismiss.mockRestore();
   });
 });
 

@@ -56,6 +56,7 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   // The field keeps its own text; the screen only needs to know whether there is any.
   const searchController = useRef('');
+  const searchInput = useRef<TextInput>(null);
   const [isSearchActive, setIsSearchActive] = useState(false);
 
   const openWebPage = (target: WebPageTarget) => navigation.push('WebviewScreen', target);
@@ -63,12 +64,19 @@ export function HomeScreen() {
   const onSupport = () => enter(() => void runSupportSequence().catch(endQuietly));
 
   const _getSearchTextField = () => (
-    <View
+    // The whole box is the field: a tap on its icon or its edge focuses the input, and no tap inside it
+    // reaches the screen's tap-elsewhere rule (in the browser a click on the input would bubble up to it
+    // and take the focus the input has just been given).
+    <Pressable
       style={[styles.field, { borderColor: isSearchActive ? BORDER_ACTIVE : BORDER_IDLE }]}
       testID="search-field"
+      onPress={() => searchInput.current?.focus()}
+      accessible={false}
+      focusable={false}
     >
       <MaterialIcons name="search" size={dh(35)} color={BORDER_IDLE} />
       <TextInput
+        ref={searchInput}
         testID="search-input"
         accessibilityLabel="Кадастровый номер или адрес"
         placeholder="Кадастровый номер или адрес"
@@ -82,7 +90,7 @@ export function HomeScreen() {
         autoCorrect
         keyboardType="default"
       />
-    </View>
+    </Pressable>
   );
 
   const _getSearchButton = () => (
