@@ -34,3 +34,28 @@ test('the questions open one at a time, turning their chevrons', async ({ page, 
   await expect(page.getByTestId('qa-answer-2')).toHaveCount(0);
   await expect.poll(() => chevronTurn(page.getByTestId('qa-chevron-2'))).toBe(0);
 });
+
+test('draws the answers in Lato, Cyrillic letters included', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('about-button').click();
+  await page.getByTestId('qa-item-0').click();
+  const answer = page.getByTestId('qa-answer-0');
+  await expect(answer).toContainText('Кадастровый номер');
+  const family = await answer.evaluate((element) => {
+    const texts = [element, ...element.querySelectorAll('*')];
+    return texts.map((e) => getComputedStyle(e).fontFamily).find((f) => f.includes('Lato')) ?? '';
+  });
+  expect(family).toMatch(/^"?Lato_400Regular"?/);
+  // A face without a letter leaves it to the next family: measured against a monospace fallback, a
+  // Cyrillic word (no spaces: Lato has those) set "in Lato" would then come out at the monospace width.
+  const widths = await page.evaluate(async (text) => {
+    await document.fonts.load('16px Lato_400Regular', text);
+    const context = document.createElement('canvas').getContext('2d')!;
+    const width = (font: string) => {
+      context.font = font;
+      return context.measureText(text).width;
+    };
+    return { lato: width('16px Lato_400Regular, monospace'), fallback: width('16px monospace') };
+  }, 'Кадастровый');
+  expect(Math.abs(widths.lato - widths.fallback)).toBeGreaterThan(5);
+});

@@ -32,20 +32,23 @@ const TEXT = RANGES.flatMap(([from, to]) =>
 // of each Roboto face.
 const FEATURES = ['ccmp', 'locl', 'rvrn', 'rlig', 'liga', 'clig', 'calt', 'kern', 'mark', 'mkmk'];
 
-// The face names stay those of @expo-google-fonts, which `font` gives the text.
+const googleFace = (/** @type {string} */ name, /** @type {string} */ dir) =>
+  path.join('@expo-google-fonts', 'roboto', dir, `${name}.ttf`);
+
+// The face names stay those of @expo-google-fonts, which `font` gives the text. Lato comes from its own
+// 2.015 release: the Google Fonts cut of it has no Cyrillic, and every text the app sets in Lato is Russian.
 const FACES = [
-  ['roboto', 'Roboto_400Regular', '400Regular'],
-  ['roboto', 'Roboto_500Medium', '500Medium'],
-  ['roboto', 'Roboto_600SemiBold', '600SemiBold'],
-  ['roboto', 'Roboto_700Bold', '700Bold'],
-  ['lato', 'Lato_400Regular', '400Regular'],
+  ['Roboto_400Regular', googleFace('Roboto_400Regular', '400Regular')],
+  ['Roboto_500Medium', googleFace('Roboto_500Medium', '500Medium')],
+  ['Roboto_600SemiBold', googleFace('Roboto_600SemiBold', '600SemiBold')],
+  ['Roboto_700Bold', googleFace('Roboto_700Bold', '700Bold')],
+  ['Lato_400Regular', path.join('lato-font', 'fonts', 'lato-normal', 'lato-normal.woff2')],
 ];
 
 async function main() {
   await mkdir(outputDir, { recursive: true });
-  for (const [pkg, name, dir] of FACES) {
-    const source = path.join(root, 'node_modules', '@expo-google-fonts', pkg, dir, `${name}.ttf`);
-    const full = await readFile(source);
+  for (const [name, file] of FACES) {
+    const full = await readFile(path.join(root, 'node_modules', file));
     // TrueType for expo-font on the phones; the same subset as WOFF2 for the browser, which is smaller on
     // the wire than gzipped TrueType. The hinting stays: Windows browsers still draw with it.
     for (const [format, ext] of [['truetype', 'ttf'], ['woff2', 'woff2']]) {

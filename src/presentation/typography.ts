@@ -30,8 +30,8 @@ const FACES: Record<'Roboto' | 'Lato', Partial<Record<FontWeight, FaceName>>> = 
 export function font(family: FontFamily, weight: FontWeight): TextStyle {
   if (family !== 'Monsterat') {
     const face = FACES[family][weight];
-    // Lato has no Cyrillic, and no face has more than the subset the app writes. Phones fall back glyph
-    // by glyph to the system font; a browser needs the fallback named, or it takes its default serif face.
+    // No face has more than the subset the app writes. Phones fall back glyph by glyph to the system
+    // font; a browser needs the fallback named, or it takes its default serif face.
     if (face !== undefined) return { fontFamily: Platform.OS === 'web' ? `${face}, ${WEB_FALLBACK}` : face };
   }
   return {
