@@ -1,3 +1,4 @@
+import { parseOrigin } from './origin';
 import { checkedSetting, SETTING_DEFAULTS, SettingError } from './settings';
 
 describe('address settings', () => {
@@ -11,10 +12,13 @@ describe('address settings', () => {
   it.each([
     ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'https://example.ru'],
     ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'http://localhost:8055'],
+    ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'https://example.ru:65535'],
     ['EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS', 'help@example.ru'],
     ['EXPO_PUBLIC_DOCUMENT_HOST_PREFIX', 'http://docs'],
   ] as const)('takes %s = %s', (name, value) => {
     expect(checkedSetting(name, value)).toBe(value);
+    // A service address it takes is one whose origin the map can compare.
+    if (name === 'EXPO_PUBLIC_SERVICE_BASE_ADDRESS') expect(parseOrigin(value)).not.toBeNull();
   });
 
   it.each([
@@ -24,8 +28,14 @@ describe('address settings', () => {
     ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'https://user@example.ru'],
     ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'ftp://example.ru'],
     ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'example.ru'],
+    // Forms whose origin the map could not read, so it would never let the service have the position.
+    ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'https://example.ru.'],
+    ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'https://a..b'],
+    ['EXPO_PUBLIC_SERVICE_BASE_ADDRESS', 'https://example.ru:99999'],
     ['EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS', 'help@example.ru?subject=x'],
     ['EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS', 'not an address'],
+    ['EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS', 'a,b@example.ru'],
+    ['EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS', 'help@example..ru'],
     ['EXPO_PUBLIC_DOCUMENT_HOST_PREFIX', 'https://docs'],
     ['EXPO_PUBLIC_DOCUMENT_HOST_PREFIX', 'docs.example.ru'],
     ['EXPO_PUBLIC_DOCUMENT_HOST_PREFIX', 'http://'],

@@ -13,17 +13,26 @@ export type SettingName = keyof typeof SETTING_DEFAULTS;
 
 interface SettingRule {
   readonly pattern: RegExp;
+  /** A further check the pattern cannot make. */
+  readonly accepts?: (value: string) => boolean;
   readonly form: string;
 }
 
+// A host name as the app reads origins (data/origin.ts): dot-separated labels, none empty. This module is
+// also loaded on its own by the app config, so it imports nothing.
+const HOST = '[A-Za-z0-9-]+(?:\\.[A-Za-z0-9-]+)*';
+
 const RULES: Record<SettingName, SettingRule> = {
   EXPO_PUBLIC_SERVICE_BASE_ADDRESS: {
-    pattern: /^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?$/,
+    pattern: new RegExp(`^https?://${HOST}(:[0-9]{1,5})?$`),
+    // The map lets the service's own origin read the position: an address whose origin the app cannot
+    // read (a port past 65535, say) would pass here and then silently never be allowed it.
+    accepts: (value) => Number(/:([0-9]+)$/.exec(value)?.[1] ?? 0) <= 65535,
     form: 'a scheme and host such as https://example.ru, with no path, query or trailing "/"',
   },
   EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS: {
-    // Nothing may ride along behind the address in the mailto link.
-    pattern: /^[^\s@:/?#&]+@[A-Za-z0-9.-]+$/,
+    // Nothing may ride along behind the address in the mailto link, nor a second recipient in it.
+    pattern: new RegExp(`^[^\\s@:/?#&,;%<>"]+@${HOST}$`),
     form: 'an e-mail address such as support@example.ru',
   },
   EXPO_PUBLIC_DOCUMENT_HOST_PREFIX: {
@@ -46,7 +55,8 @@ export class SettingError extends Error {
 /** The value of a setting, or its default where it is unset or empty; throws on a value of the wrong form. */
 export function checkedSetting(name: SettingName, value: string | undefined): string {
   const chosen = value === undefined || value === '' ? SETTING_DEFAULTS[name] : value;
-  if (!RULES[name].pattern.test(chosen)) throw new SettingError(name, chosen);
+  const rule = RULES[name];
+  if (!rule.pattern.test(chosen) || rule.accepts?.(chosen) === false) throw new SettingError(name, chosen);
   return chosen;
 }
 
