@@ -10,8 +10,8 @@ export interface VerticalListProps {
 }
 
 /**
- * A list that scrolls up and down, bouncing at its ends on every platform, and lets a tap on an entry
- * through while the keyboard is up.
+ * A list that scrolls up and down, always showing its overscroll at the ends (a bounce on iOS, Android's
+ * stretch or glow, which is what Android has), and lets a tap on an entry through while the keyboard is up.
  */
 export function VerticalList({ testID, style, contentContainerStyle, children }: VerticalListProps) {
   return (
