@@ -19,6 +19,7 @@ test.describe('home screen', () => {
   test('shows the header, the empty field and the tiles, with no search button', async ({ page, shot }) => {
     await openHome(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+    await expect(page).toHaveTitle('');
     await expect(page.getByRole('heading', { name: 'КАДАСТРОВАЯ КАРТА' })).toBeVisible();
     const input = page.getByTestId('search-input');
     await expect(input).toHaveValue('');
