@@ -68,11 +68,21 @@ test.describe('map with the position denied', () => {
   test.use({ permissions: [] });
 
   test('never shows the map, shows no message, and back still works', async ({ page, shot }) => {
+    // Notes when the browser answers the app's position request with the refusal.
+    await page.addInitScript(() => {
+      const ask = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+      navigator.geolocation.getCurrentPosition = (success, failure, options) =>
+        ask(success, (error) => {
+          (window as { refusals?: number }).refusals = ((window as { refusals?: number }).refusals ?? 0) + 1;
+          failure?.(error);
+        }, options);
+    });
     await openHome(page);
     await page.getByTestId('map-tile').click();
     await expect(titleBar(page, 'Кадастровая карта')).toBeVisible();
-    // The location sequence ends on the refusal; give it the time it takes to get there.
-    await page.waitForTimeout(1_500);
+    // The location sequence has ended on the refusal, and a frame later there is still no map.
+    await expect.poll(() => page.evaluate(() => (window as { refusals?: number }).refusals ?? 0)).toBe(1);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(page.getByTestId('map-body')).toHaveText('');
     await shot('map-denied');
