@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { backControl, expect, openHome, test, titleBar } from './fixtures';
 
@@ -61,4 +61,21 @@ test.describe('a screen whose code does not come', () => {
       expect(pageErrors).toEqual([]);
     });
   }
+});
+
+test('the about screen opens, in the platform font, while its own faces never come', async ({
+  page,
+  shot,
+}) => {
+  const held: Route[] = [];
+  await page.route(/\/(Roboto_500Medium|Roboto_600SemiBold|Lato_400Regular)\.[0-9a-f]+\.woff2$/, (route) => {
+    held.push(route);
+  });
+  await openHome(page);
+  await page.getByTestId('about-button').click();
+  await expect(page.getByTestId('about-body').getByText('Кадастровая карта', { exact: true })).toBeVisible();
+  expect(held).toHaveLength(3);
+  // A screenshot waits for the document's faces to settle.
+  await Promise.all(held.map((route) => route.abort()));
+  await shot('about-without-faces');
 });
