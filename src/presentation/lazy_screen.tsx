@@ -1,19 +1,43 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { endQuietly } from './failures';
 
 /**
  * A screen whose code comes in a chunk of its own, fetched when the screen is first opened. The screen
- * is blank for the moment that takes.
+ * is blank for the moment that takes. If the fetch fails it stays blank, under its title bar, and the
+ * next opening fetches again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+  // A failed load settles as the blank screen rather than throwing: there is no error for the rest of
+  // the tree to see. React.lazy keeps whatever its load settled to, so a failure leaves a fresh one for
+  // the next opening.
+  const fresh = () =>
+    lazy(async (): Promise<{ default: ComponentType<P> }> => {
+      try {
+        return { default: await load() };
+      } catch {
+        endQuietly();
+        current = fresh();
+        return { default: Blank };
+      }
+    });
+  let current = fresh();
+
   return function LazyScreen(props: P) {
+    // The opening keeps the load it started with: a later render must not start another fetch under it.
+    const [Loaded] = useState(() => current);
     return (
-      <Suspense fallback={<View style={styles.blank} />}>
+      <Suspense fallback={<View testID="screen-blank" style={styles.blank} />}>
         <Loaded {...props} />
       </Suspense>
     );
   };
+}
+
+/** What a screen whose code did not come shows: what it showed while it was coming. */
+function Blank() {
+  return <View testID="screen-blank" style={styles.blank} />;
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -2,16 +2,22 @@ import { loadFontFaces } from '../platform/startup_assets';
 
 import { LATER_FONT_FILES } from './font_files';
 import { lazyScreen } from './lazy_screen';
+import { settleWithin } from './time_limit';
 
 // In the browser the about and map screens (the long texts, the animations, the location module) come in
 // chunks of their own, fetched when first opened; the phones' bundle takes them directly (the .native
 // sibling). The about screen's own faces come with it, so that it is never drawn in a stand-in font;
 // without them it still opens, in the platform's font.
 
+// The faces are waited for as long as the browser itself holds back a text in a face still on its way
+// (the `block` period that loadFontFaces asks for: three seconds in Chromium and Firefox). Past that the
+// browser would draw the screen's texts in the fallback anyway, and swaps a late face in when it comes.
+const LATER_FONTS_WAIT_MS = 3000;
+
 export const AboutAppScreen = lazyScreen(async () => {
   const [screen] = await Promise.all([
     import('./about_app_screen'),
-    loadFontFaces(LATER_FONT_FILES).catch(() => undefined),
+    settleWithin(loadFontFaces(LATER_FONT_FILES), LATER_FONTS_WAIT_MS),
   ]);
   return screen.AboutAppScreen;
 });
