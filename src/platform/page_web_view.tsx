@@ -10,6 +10,17 @@ import type { PageWebViewProps } from './web_view_types';
 export type { PageWebViewProps } from './web_view_types';
 
 /**
+ * Two things react-native-webview does on its own, turned off in both kinds of view. It refuses every
+ * address outside http and https and hands it to Linking: here every navigation stays in the view, with
+ * only the view's own hook to say no. And over a page that failed to load it lays a white report in
+ * English: here the view shows what the engine itself leaves there.
+ */
+export const NO_LIBRARY_EXTRAS = {
+  originWhitelist: ['*'],
+  renderError: () => <></>,
+};
+
+/**
  * The first kind of web view over react-native-webview. The page-finished report is onLoadEnd: like the
  * engines' own page-finished callbacks it fires once per finished load, failed loads included.
  */
@@ -50,6 +61,7 @@ export function PageWebView({
       mediaPlaybackRequiresUserAction
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}
+      {...NO_LIBRARY_EXTRAS}
       onLoadEnd={(event) => onPageFinished((event.nativeEvent as WebViewNavigation).url)}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { ActivityIndicator, Image, Keyboard, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Routes } from '../data/routes';
@@ -336,13 +336,34 @@ describe('map screen before the map', () => {
   });
 });
 
-describe('map screen with the map', () => {
+/** Runs the block's tests as on one phone platform; the tests run as iOS otherwise. */
+function onPlatform(os: 'android' | 'ios'): void {
+  const before = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = os;
+  });
+  afterEach(() => {
+    Platform.OS = before;
+  });
+}
+
+/** The event callbacks the map's web view is given, by name. */
+function callbacks(view: FakeWebView): string[] {
+  const { props } = view;
+  return Object.keys(props)
+    .filter((name) => name.startsWith('on') && typeof props[name] === 'function')
+    .sort();
+}
+
+describe('map screen with the map, on Android', () => {
+  onPlatform('android');
+
   it('gives the map its address, no headers and only its two callbacks', async () => {
-    const { props } = await showMap();
-    expect(props.source).toEqual({ uri: MAP_ADDRESS, headers: {} });
-    expect(props.accessibilityLabel).toBe('Кадастровая карта');
-    const callbacks = Object.keys(props).filter((name) => typeof props[name] === 'function');
-    expect(callbacks.sort()).toEqual(['onLoadStart', 'onNavigationStateChange']);
+    const view = await showMap();
+    expect(view.props.source).toEqual({ uri: MAP_ADDRESS, headers: {} });
+    expect(view.props.accessibilityLabel).toBe('Кадастровая карта');
+    expect(callbacks(view)).toEqual(['onLoadStart', 'onNavigationStateChange']);
+    expect(view.props.originWhitelist).toEqual(['*']);
   });
 
   it('keeps one native view with its first source through rebuilds and a search', async () => {
@@ -417,5 +438,61 @@ describe('map screen with the map', () => {
     expect(switchOn()).toBe(false);
     loadStart(view, 'about:blank');
     expect(switchOn()).toBe(false);
+  });
+});
+
+describe('map screen with the map, on iOS', () => {
+  onPlatform('ios');
+
+  /** Asks the map's navigation decision about a top-frame request, as WebKit does; true lets it load. */
+  function decide(view: FakeWebView, url: string, isTopFrame = true): boolean {
+    const hook = view.props.onShouldStartLoadWithRequest as (request: object) => boolean;
+    let answer = false;
+    act(() => {
+      answer = hook({ url, isTopFrame, navigationType: 'click', loading: false, title: '' });
+    });
+    return answer;
+  }
+
+  /** What the library sends after an allowed top-frame request: the load start, as a state change. */
+  function allowedLoad(view: FakeWebView, url: string): void {
+    expect(decide(view, url)).toBe(true);
+    navigationState(view, url);
+  }
+
+  it('takes load starts from the navigation decision', async () => {
+    const view = await showMap();
+    expect(callbacks(view)).toEqual(['onNavigationStateChange', 'onShouldStartLoadWithRequest']);
+    expect(view.props.originWhitelist).toEqual(['*']);
+  });
+
+  it('refuses an order link, keeps the map and opens "Поиск" once for it', async () => {
+    const view = await showMap();
+    allowedLoad(view, MAP_ADDRESS);
+    allowedLoad(view, MAP_ADDRESS + '#z=12');
+
+    // Refused: WebKit sends no load start for it, and nothing is left in the map's history to step back over.
+    expect(decide(view, `${ORDER_PAGE}?egrn=12%3A34%3A567%3A89`)).toBe(false);
+    expect(view.goBack).not.toHaveBeenCalled();
+    expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск']);
+    expect(searchPages()).toEqual([Routes.getSearchUrl('12:34:567:89')]);
+
+    await pressBack();
+    expect(titleBars()).toEqual(['Кадастровая карта']);
+    expect(mapView()).toBe(view);
+    expect(decide(view, `${ORDER_PAGE}?egrn=5`)).toBe(false);
+    expect(decide(view, `${ORDER_PAGE}?egrn=6`)).toBe(false);
+    expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск', 'Поиск']);
+    expect(searchPages()).toEqual([Routes.getSearchUrl('5'), Routes.getSearchUrl('6')]);
+    expect(view.goBack).not.toHaveBeenCalled();
+  });
+
+  it('lets every other request load: addresses the rule refuses, sub-frames, other schemes', async () => {
+    const view = await showMap();
+    const others = [MAP_ADDRESS, `${ORDER_PAGE}?number=5`, `${ORDER_PAGE}?egrn=%E0%A4`, 'tel:+74951234567'];
+    for (const url of others) expect([url, decide(view, url)]).toEqual([url, true]);
+    expect(decide(view, `${ORDER_PAGE}?egrn=5`, false)).toBe(true);
+    expect(view.goBack).not.toHaveBeenCalled();
+    expect(titleBars()).toEqual(['Кадастровая карта']);
   });
 });

@@ -50,6 +50,8 @@ describe('web page screen', () => {
       mediaPlaybackRequiresUserAction: true,
       webviewDebuggingEnabled: false,
       allowsBackForwardNavigationGestures: false,
+      // No address is refused or handed out by the library itself.
+      originWhitelist: ['*'],
     });
     for (const absent of ['userAgent', 'onMessage', 'injectedJavaScript', 'onShouldStartLoadWithRequest', 'onError']) {
       expect(props[absent]).toBeUndefined();
