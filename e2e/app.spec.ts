@@ -1,3 +1,5 @@
+import type { Frame, Page } from '@playwright/test';
+
 import {
   backControl,
   DOCUMENT,
@@ -276,4 +278,91 @@ test.describe('statements', () => {
       expect(page.context().pages()).toHaveLength(1);
     });
   }
+});
+
+test.describe('statements before the page has finished', () => {
+  const HELD_PICTURE = `${SERVICE}/held.png`;
+  const isOrdersPage = (url: URL) => url.href === ORDERS_PAGE;
+
+  test.beforeEach(async ({ page }) => {
+    // Asked for, never answered: a page showing it never finishes loading.
+    await page.route(HELD_PICTURE, () => {});
+  });
+
+  /** Taps the link and checks that its document went to the browser, and only once. */
+  async function tapDocumentLink(
+    page: Page,
+    frame: Frame,
+    link: string,
+    openedUrls: () => Promise<string[]>,
+  ) {
+    const opened = page.context().waitForEvent('page');
+    await frame.locator(`#${link}`).click();
+    const documentPage = await opened;
+    await expect.poll(() => documentPage.url()).toBe(DOCUMENT);
+    expect(await openedUrls()).toEqual([DOCUMENT]);
+  }
+
+  // Either way the orders are there to be used, and the frame's load event never comes.
+  const stalls = [
+    {
+      stall: 'its own response never ends',
+      hold: (page: Page) =>
+        page.route(isOrdersPage, (route) => route.continue({ url: `${ORDERS_PAGE}&hold=main` })),
+    },
+    {
+      stall: 'a picture on it never comes',
+      hold: (page: Page) =>
+        page.route(isOrdersPage, async (route) => {
+          const response = await route.fetch();
+          const body = (await response.text()).replace(
+            '</main>',
+            `<img src="${HELD_PICTURE}" alt=""></main>`,
+          );
+          await route.fulfill({ response, body });
+        }),
+    },
+  ];
+  for (const { stall, hold } of stalls) {
+    for (const link of ['doc-http', 'doc-blank']) {
+      test(`#${link} opens the document outside while ${stall}`, async ({ page, openedUrls }) => {
+        await hold(page);
+        await openHome(page);
+        await page.getByTestId('orders-tile').click();
+        const { frame } = await webPage(page);
+        await expect(frame.locator(`#${link}`)).toBeVisible();
+        await expect(loadingIndicator(page)).toBeVisible();
+
+        await tapDocumentLink(page, frame, link, openedUrls);
+        expect(frame.url()).toBe(ORDERS_PAGE);
+        await expect(frame.locator('#orders')).toBeVisible();
+        await expect(loadingIndicator(page)).toBeVisible();
+      });
+    }
+  }
+
+  test('a document link on a later page opens outside while that page is loading', async ({
+    page,
+    openedUrls,
+  }) => {
+    const second = `${SERVICE}/widget2020/second.html`;
+    await page.route(second, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html lang="ru"><title>Сведения</title>
+<a id="later-doc" href="${DOCUMENT}">Выписка</a><img src="${HELD_PICTURE}" alt=""></html>`,
+      }),
+    );
+    await openHome(page);
+    await page.getByTestId('orders-tile').click();
+    const { frame } = await webPage(page);
+    await expect(loadingIndicator(page)).toHaveCount(0);
+    await frame.locator('#link-second').click();
+    await expect(frame.locator('#later-doc')).toBeVisible();
+    expect(await frame.evaluate(() => document.readyState)).not.toBe('complete');
+
+    await tapDocumentLink(page, frame, 'later-doc', openedUrls);
+    expect(frame.url()).toBe(second);
+    expect(await frame.evaluate(() => document.readyState)).not.toBe('complete');
+  });
 });

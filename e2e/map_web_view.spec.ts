@@ -24,8 +24,13 @@ test.beforeEach(async ({ page, context }) => {
   await context.setGeolocation({ latitude: 55.7558, longitude: 37.6173 });
 });
 
-async function openHarness(page: import('@playwright/test').Page, query = '') {
-  await page.goto(HARNESS + query);
+/** The harness's own load waits for the map's, unless told to stop at its document. */
+async function openHarness(
+  page: import('@playwright/test').Page,
+  query = '',
+  waitUntil: 'load' | 'domcontentloaded' = 'load',
+) {
+  await page.goto(HARNESS + query, { waitUntil });
   const element = page.getByTitle('Кадастровая карта');
   const frame = page.frameLocator('iframe[title="Кадастровая карта"]');
   await expect(frame.locator('#order-links')).toBeVisible();
@@ -52,6 +57,18 @@ test('reports the first load and steps back from an order link to the map', asyn
   });
   expect(entries).toEqual({ urls: [MAP, order], current: 0 });
   await shot('map-harness');
+});
+
+test('an order link tapped before the map has finished is reported and stepped back from', async ({
+  page,
+}) => {
+  // The map page arrives up to the end of its main part, and its load event never comes.
+  await page.route(MAP, (route) => route.continue({ url: `${MAP}?hold=main` }));
+  const { frame } = await openHarness(page, '', 'domcontentloaded');
+  await frame.locator('#order-encoded').click();
+  const order = `${SERVICE}/kmap/zakazat-vypisku-egrn/?egrn=12%3A34%3A567%3A89`;
+  await expect.poll(() => loadStarts(page)).toEqual([MAP, order, MAP]);
+  await expect(frame.locator('#order-links')).toBeVisible();
 });
 
 test('a new-window link of the map loads in the frame and is reported', async ({ page }) => {

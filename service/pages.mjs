@@ -12,9 +12,6 @@
 /** The marker of the map's order links, matched in any letter case by the service. */
 export const ORDER_MARKER = 'zakazat-vypisku-egrn';
 
-/** Where a held response stops sending. */
-const HOLD_CUT = '</header>';
-
 const ENTITIES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /**
@@ -71,12 +68,13 @@ ${tail}</body>
 }
 
 /**
- * The beginning of a page that a held response sends before it stalls.
+ * The beginning of a page that a held response sends before it stalls: up to the end of `cut`.
  * @param {string} html
+ * @param {string} cut
  */
-export function heldPart(html) {
-  const cut = html.indexOf(HOLD_CUT);
-  return cut < 0 ? html.slice(0, html.length >> 1) : html.slice(0, cut + HOLD_CUT.length);
+export function heldPart(html, cut) {
+  const at = html.indexOf(cut);
+  return at < 0 ? html.slice(0, html.length >> 1) : html.slice(0, at + cut.length);
 }
 
 /**

@@ -84,15 +84,23 @@ function decodePart(text, plusAsSpace) {
 export const MAX_SLOW_MS = 10000;
 
 /**
+ * Where a held response stops sending, by the value of `hold` (0: it is not held): after the page's
+ * header, or after its main part, links and all, so the page can be used while it never finishes.
+ */
+const HOLD_CUTS = new Map([
+  ['0', null],
+  ['1', '</header>'],
+  ['main', '</main>'],
+]);
+
+/**
  * The test flags every service page understands.
  * @param {Map<string, string>} params
- * @returns {{ hold: boolean, slowMs: number }}
+ * @returns {{ holdCut: string | null, slowMs: number }}
  */
 export function readFlags(params) {
-  const hold = params.get('hold');
-  if (hold !== undefined && hold !== '0' && hold !== '1') {
-    throw new HttpError(400, 'hold must be 0 or 1');
-  }
+  const holdCut = HOLD_CUTS.get(params.get('hold') ?? '0');
+  if (holdCut === undefined) throw new HttpError(400, 'hold must be 0, 1 or main');
   const slow = params.get('slow');
   let slowMs = 0;
   if (slow !== undefined) {
@@ -101,5 +109,5 @@ export function readFlags(params) {
     }
     slowMs = Number(slow);
   }
-  return { hold: hold === '1', slowMs };
+  return { holdCut, slowMs };
 }

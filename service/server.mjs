@@ -154,13 +154,13 @@ export async function startService({
    * @param {string} contentType
    */
   async function respond(req, res, params, body, contentType) {
-    const { hold, slowMs } = readFlags(params);
+    const { holdCut, slowMs } = readFlags(params);
     if (slowMs > 0) await sleep(slowMs, undefined, { signal: closing.signal });
     const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-    if (hold) {
+    if (holdCut !== null) {
       res.writeHead(200, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
       // Never ended: the connection stays open until the client or close() drops it.
-      res.write(typeof body === 'string' ? heldPart(body) : bytes.subarray(0, bytes.length >> 1));
+      res.write(typeof body === 'string' ? heldPart(body, holdCut) : bytes.subarray(0, bytes.length >> 1));
       return;
     }
     res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });

@@ -417,6 +417,20 @@ describe('held and slow connections', () => {
     }
   });
 
+  it('hold=main sends the page through its main part, links included, and never ends it', async () => {
+    const svc = await startService({ port: 0, docPort: 0 });
+    try {
+      const held = await openHeld(svc.port, `${ORDERS}&hold=main`, '</main>');
+      assert.match(held.text, /<a id="doc-http" href="http:\/\/docs\.localhost:\d+\/statements\/1\.pdf">/);
+      assert.match(held.text, /<\/main>$/);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(held.ended, false);
+      assert.doesNotMatch(held.text, /<\/html>/);
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('hold applies to the document too', async () => {
     const svc = await startService({ port: 0, docPort: 0 });
     try {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { frameGoBack, watchFrame, type FrameWatcher } from './same_origin_frame';
@@ -34,10 +34,15 @@ export function MapWebView({
       : "geolocation 'none'";
   });
   useEffect(() => history.firstLoadStarted(src), [history, src]);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    if (frameRef.current) watchFrame(frameRef.current, history);
+  }, [history]);
 
   return (
     <View style={{ flex: 1 }} testID={testID}>
       <iframe
+        ref={frameRef}
         src={src}
         title={accessibilityLabel}
         allow={allow}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { frameAddress, watchFrame, type FrameWatcher } from './same_origin_frame';
@@ -8,8 +8,9 @@ export type { PageWebViewProps } from './web_view_types';
 
 /**
  * The first kind of web view in a browser: an iframe whose load events are the finished pages. While the
- * framed page has the app's origin its navigations go through the hook, and new windows it asks for load
- * in this same frame, as on a phone; a page of another origin navigates unseen.
+ * framed page has the app's origin its navigations go through the hook from the moment it is there, not
+ * only once it has finished, and new windows it asks for load in this same frame, as on a phone; a page
+ * of another origin navigates unseen.
  */
 export function PageWebView({
   url,
@@ -22,6 +23,10 @@ export function PageWebView({
   const [watcher] = useState(() => newHookWatcher(onNavigationRequest));
   // Pages loaded earlier keep their listeners; they ask the hook of the latest render.
   useEffect(() => watcher.setHook(onNavigationRequest), [watcher, onNavigationRequest]);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    if (frameRef.current) watchFrame(frameRef.current, watcher);
+  }, [watcher]);
 
   const onLoad = (frame: HTMLIFrameElement) => {
     watchFrame(frame, watcher);
@@ -31,6 +36,7 @@ export function PageWebView({
   return (
     <View style={{ flex: 1 }} testID={testID}>
       <iframe
+        ref={frameRef}
         src={src}
         title={accessibilityLabel}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}

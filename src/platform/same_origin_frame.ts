@@ -30,6 +30,8 @@ export interface FrameWatcher {
 
 // A frame keeps one WindowProxy across its documents, so what has been watched is told by the document.
 const watched = new WeakSet<Document>();
+// Documents whose leaving is listened for, so that the one after them is watched from its start.
+const followed = new WeakSet<Document>();
 
 /** The frame's window and document where the app may see them, else null. */
 function sameOriginContent(frame: HTMLIFrameElement): { win: Window; doc: Document } | null {
@@ -49,13 +51,21 @@ export function frameAddress(frame: HTMLIFrameElement): string | null {
 }
 
 /**
- * Starts watching the document the frame shows now; call it on every load event, since each new document
- * comes with a new window. Returns false where the document is of another origin.
+ * Starts watching the document the frame shows now, and each document of the app's origin that takes
+ * its place after it as soon as that one exists, long before its load event: a link tapped while a page
+ * is still loading goes through the watcher too. Call it once the frame is in the app's document, and
+ * again on every load event: the first page of the app's origin after one of another origin is found
+ * only then. A document is watched once however often it is called. Returns false where the document is
+ * of another origin.
  */
 export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boolean {
   const content = sameOriginContent(frame);
   if (!content) return false;
   const { win, doc } = content;
+  followLeaving(frame, watcher, win, doc);
+  // The frame's first, empty document: the browser hands its window on to the page that replaces it,
+  // listeners and all, so watching it would watch that page twice.
+  if (doc.URL === 'about:blank') return true;
   if (watched.has(doc)) return true;
   watched.add(doc);
 
@@ -104,6 +114,22 @@ export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boo
     return null;
   };
   return true;
+}
+
+/**
+ * Watches the document that replaces this one. The browser puts it in place in the same task that
+ * unloads this one, so it is there, still loading, when the next task runs; were it not, the load event
+ * would still watch it.
+ */
+function followLeaving(frame: HTMLIFrameElement, watcher: FrameWatcher, win: Window, doc: Document): void {
+  if (followed.has(doc)) return;
+  followed.add(doc);
+  win.addEventListener('pagehide', (event) => {
+    // A persisted page is kept as it is, to be shown again. The window of the frame's first, empty
+    // document lives on in the page after it and hears that page leave too: only its own leaving counts.
+    if (event.persisted || event.target !== doc) return;
+    setTimeout(() => watchFrame(frame, watcher), 0);
+  });
 }
 
 /**
