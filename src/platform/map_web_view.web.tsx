@@ -15,7 +15,8 @@ type OnLoadStart = MapWebViewProps['onLoadStart'];
  *
  * The browser never asks the app about a position request, so the answer is given up front, when the
  * frame is made: its Permissions Policy lets only the frame's own origin ask, and only if the app allows
- * that origin. Every other origin in it, nested frames included, is refused.
+ * that origin. A page of any other origin in the frame is refused; a frame nested in an allowed page gets
+ * the position only if that page passes the permission on to it (its own `allow="geolocation"`).
  */
 export function MapWebView({
   url,
