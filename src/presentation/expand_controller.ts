@@ -20,7 +20,8 @@ export class ExpandController {
   /** Where the value stands at `now` (a Date.now() time). */
   current(now: number = Date.now()): number {
     const distance = Math.abs(this.target - this.from);
-    const travelled = (now - this.startedAt) / EXPAND_DURATION_MS;
+    // A clock set back while a run goes on must not carry the value outside its range.
+    const travelled = Math.max(0, now - this.startedAt) / EXPAND_DURATION_MS;
     if (travelled >= distance) return this.target;
     return this.from + Math.sign(this.target - this.from) * travelled;
   }
