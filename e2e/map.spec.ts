@@ -77,6 +77,8 @@ test.describe('map with the position denied', () => {
           failure?.(error);
         }, options);
     });
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
     await openHome(page);
     await page.getByTestId('map-tile').click();
     await expect(titleBar(page, 'Кадастровая карта')).toBeVisible();
@@ -85,6 +87,8 @@ test.describe('map with the position denied', () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(page.getByTestId('map-body')).toHaveText('');
+    // The refusal went on to the browser's report of unhandled errors, and to nowhere on the screen.
+    await expect.poll(() => pageErrors.length).toBe(1);
     await shot('map-denied');
 
     await page.getByRole('link', { name: /back/i }).click();

@@ -58,7 +58,8 @@ test.describe('a screen whose code does not come', () => {
       await expect(page.getByTestId(body)).toBeVisible();
       await expect(page.getByTestId('screen-blank')).toHaveCount(0);
       expect(requests()).toBe(2);
-      expect(pageErrors).toEqual([]);
+      // The failed fetch went on, unhandled, to the browser's own report, and nothing else did.
+      expect(pageErrors.map((error) => error.message)).toEqual([expect.stringContaining(chunk)]);
     });
   }
 });

@@ -9,8 +9,10 @@ import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { pressBack, renderApp, titleBars } from '../../test/render_app';
 import { enter } from './home_screen';
 import { fakeWebViews, mountedWebView } from '../../test/web_view_fake';
+import { reportUnhandled } from '../platform/failure_report';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
+const FAILURE = new Error('no activity');
 const openURL = Linking.openURL as jest.Mock;
 
 function borderColor(): unknown {
@@ -182,6 +184,7 @@ describe('support button', () => {
     expect(canOpenURL).toHaveBeenCalledWith(mailto);
     expect(openURL).toHaveBeenCalledWith(mailto);
     expect(titleBars()).toEqual([]);
+    expect(reportUnhandled).not.toHaveBeenCalled();
     dismiss.mockRestore();
   });
 
@@ -196,9 +199,9 @@ describe('support button', () => {
   });
 
   it.each([
-    ['can-open', () => canOpenURL.mockRejectedValue(new Error('no activity'))],
-    ['open', () => openURL.mockRejectedValue(new Error('no activity'))],
-  ])('ends quietly when the opener fails at %s', async (_, fail) => {
+    ['can-open', () => canOpenURL.mockRejectedValue(FAILURE)],
+    ['open', () => openURL.mockRejectedValue(FAILURE)],
+  ])('ends quietly when the opener fails at %s, handing the failure to the platform', async (_, fail) => {
     fail();
     await renderApp();
     fireEvent.press(screen.getByTestId('support-button'));
@@ -207,6 +210,8 @@ describe('support button', () => {
     expect(canOpenURL).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('support-button')).toBeTruthy();
     expect(titleBars()).toEqual([]);
+    expect(reportUnhandled).toHaveBeenCalledTimes(1);
+    expect(reportUnhandled).toHaveBeenCalledWith(FAILURE);
   });
 
   it('starts one sequence per tap, with no guard against overlap', async () => {

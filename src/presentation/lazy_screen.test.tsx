@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import { reportUnhandled } from '../platform/failure_report';
 import { lazyScreen } from './lazy_screen';
+
+const CHUNK_FAILURE = new Error('Loading module about_app_screen.js failed.');
 
 interface GreetingProps {
   name: string;
@@ -30,7 +33,7 @@ describe('lazyScreen', () => {
     const errors = jest.spyOn(console, 'error');
     const load = jest
       .fn<Promise<ComponentType<GreetingProps>>, []>()
-      .mockRejectedValueOnce(new Error('Loading module about_app_screen.js failed.'))
+      .mockRejectedValueOnce(CHUNK_FAILURE)
       .mockResolvedValue(Greeting);
     const Screen = lazyScreen(load);
 
@@ -47,6 +50,7 @@ describe('lazyScreen', () => {
     expect(screen.getByTestId('screen-blank')).toBeOnTheScreen();
     expect(screen.queryByTestId('greeting')).toBeNull();
     expect(field()).toHaveProp('value', '12:34');
+    expect(reportUnhandled).toHaveBeenCalledWith(CHUNK_FAILURE);
 
     // Drawn again while still open, it stays blank: the opening does not fetch behind the user's back.
     rerender(

@@ -10,14 +10,14 @@ import { endQuietly } from './failures';
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   // A failed load settles as the blank screen rather than throwing: there is no error for the rest of
-  // the tree to see. React.lazy keeps whatever its load settled to, so a failure leaves a fresh one for
+  // the tree to see, only for the platform's report. React.lazy keeps whatever its load settled to, so a failure leaves a fresh one for
   // the next opening.
   const fresh = () =>
     lazy(async (): Promise<{ default: ComponentType<P> }> => {
       try {
         return { default: await load() };
-      } catch {
-        endQuietly();
+      } catch (failure) {
+        endQuietly(failure);
         current = fresh();
         return { default: Blank };
       }

@@ -8,6 +8,7 @@ import { serviceBaseAddress } from '../data/settings';
 import { dh } from '../design_units';
 import { pressBack, renderApp, titleBars } from '../../test/render_app';
 import { fakeWebViews, fire, type FakeWebView } from '../../test/web_view_fake';
+import { reportUnhandled } from '../platform/failure_report';
 import { geolocationAnswer, orderLinkNumber } from './map_screen';
 
 jest.mock('expo-location', () => ({
@@ -295,6 +296,8 @@ describe('map screen before the map', () => {
     expect(fakeWebViews).toHaveLength(0);
     expect(mapBody().children).toHaveLength(0);
     expect(consoleError).not.toHaveBeenCalled();
+    expect(reportUnhandled).toHaveBeenCalledTimes(1);
+    expect(reportUnhandled).toHaveBeenCalledWith(new Error('location unavailable'));
     await pressBack();
     expect(titleBars()).toEqual([]);
     consoleError.mockRestore();

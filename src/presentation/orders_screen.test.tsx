@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
 import { renderApp, titleBars } from '../../test/render_app';
 import { fire, mountedWebView, type FakeWebView } from '../../test/web_view_fake';
+import { reportUnhandled } from '../platform/failure_report';
 import { isDocumentLink, ORDERS_PAGE } from './orders_screen';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
@@ -178,6 +179,7 @@ describe('statements screen', () => {
     expectPageStays(view);
     // Still loading: the failure did not clear the indicator.
     expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(reportUnhandled).toHaveBeenCalledTimes(1);
   });
 
   it('answers an ordinary request at once while a document is still being asked about', async () => {
