@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 /**
  * What the fake react-native-webview records: one entry per native view mounted, with the props of its
  * latest render, so a test can fire the view's callbacks and see whether it was created again.
@@ -28,4 +30,14 @@ export function fire(view: FakeWebView, callback: string, nativeEvent: Record<st
   const handler = view.props[callback];
   if (typeof handler !== 'function') throw new Error(`the web view has no ${callback}`);
   return handler({ nativeEvent });
+}
+
+/** Asks the view's navigation hook about a request, as the native side would; true lets it load. */
+export function decideNavigation(view: FakeWebView, url: string, isTopFrame = true): boolean {
+  const hook = view.props.onShouldStartLoadWithRequest as (request: object) => boolean;
+  let answer = false;
+  act(() => {
+    answer = hook({ url, isTopFrame, navigationType: 'click', loading: false, title: '' });
+  });
+  return answer;
 }

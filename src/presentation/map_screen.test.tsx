@@ -7,7 +7,7 @@ import { Routes } from '../data/routes';
 import { serviceBaseAddress } from '../data/settings';
 import { dh } from '../design_units';
 import { pressBack, renderApp, titleBars } from '../../test/render_app';
-import { fakeWebViews, fire, type FakeWebView } from '../../test/web_view_fake';
+import { decideNavigation, fakeWebViews, fire, type FakeWebView } from '../../test/web_view_fake';
 import { reportUnhandled } from '../platform/failure_report';
 import { geolocationAnswer, orderLinkNumber } from './map_screen';
 
@@ -447,19 +447,10 @@ describe('map screen with the map, on Android', () => {
 describe('map screen with the map, on iOS', () => {
   onPlatform('ios');
 
-  /** Asks the map's navigation decision about a top-frame request, as WebKit does; true lets it load. */
-  function decide(view: FakeWebView, url: string, isTopFrame = true): boolean {
-    const hook = view.props.onShouldStartLoadWithRequest as (request: object) => boolean;
-    let answer = false;
-    act(() => {
-      answer = hook({ url, isTopFrame, navigationType: 'click', loading: false, title: '' });
-    });
-    return answer;
-  }
 
   /** What the library sends after an allowed top-frame request: the load start, as a state change. */
   function allowedLoad(view: FakeWebView, url: string): void {
-    expect(decide(view, url)).toBe(true);
+    expect(decideNavigation(view, url)).toBe(true);
     navigationState(view, url);
   }
 
@@ -475,7 +466,7 @@ describe('map screen with the map, on iOS', () => {
     allowedLoad(view, MAP_ADDRESS + '#z=12');
 
     // Refused: WebKit sends no load start for it, and nothing is left in the map's history to step back over.
-    expect(decide(view, `${ORDER_PAGE}?egrn=12%3A34%3A567%3A89`)).toBe(false);
+    expect(decideNavigation(view, `${ORDER_PAGE}?egrn=12%3A34%3A567%3A89`)).toBe(false);
     expect(view.goBack).not.toHaveBeenCalled();
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск']);
     expect(searchPages()).toEqual([Routes.getSearchUrl('12:34:567:89')]);
@@ -483,8 +474,8 @@ describe('map screen with the map, on iOS', () => {
     await pressBack();
     expect(titleBars()).toEqual(['Кадастровая карта']);
     expect(mapView()).toBe(view);
-    expect(decide(view, `${ORDER_PAGE}?egrn=5`)).toBe(false);
-    expect(decide(view, `${ORDER_PAGE}?egrn=6`)).toBe(false);
+    expect(decideNavigation(view, `${ORDER_PAGE}?egrn=5`)).toBe(false);
+    expect(decideNavigation(view, `${ORDER_PAGE}?egrn=6`)).toBe(false);
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск', 'Поиск']);
     expect(searchPages()).toEqual([Routes.getSearchUrl('5'), Routes.getSearchUrl('6')]);
     expect(view.goBack).not.toHaveBeenCalled();
@@ -493,8 +484,8 @@ describe('map screen with the map, on iOS', () => {
   it('lets every other request load: addresses the rule refuses, sub-frames, other schemes', async () => {
     const view = await showMap();
     const others = [MAP_ADDRESS, `${ORDER_PAGE}?number=5`, `${ORDER_PAGE}?egrn=%E0%A4`, 'tel:+74951234567'];
-    for (const url of others) expect([url, decide(view, url)]).toEqual([url, true]);
-    expect(decide(view, `${ORDER_PAGE}?egrn=5`, false)).toBe(true);
+    for (const url of others) expect([url, decideNavigation(view, url)]).toEqual([url, true]);
+    expect(decideNavigation(view, `${ORDER_PAGE}?egrn=5`, false)).toBe(true);
     expect(view.goBack).not.toHaveBeenCalled();
     expect(titleBars()).toEqual(['Кадастровая карта']);
   });

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
 import { renderApp, titleBars } from '../../test/render_app';
-import { fire, mountedWebView, type FakeWebView } from '../../test/web_view_fake';
+import { decideNavigation, fire, mountedWebView, type FakeWebView } from '../../test/web_view_fake';
 import { reportUnhandled } from '../platform/failure_report';
 import { isDocumentLink, ORDERS_PAGE } from './orders_screen';
 
@@ -45,15 +45,6 @@ function finishPage(view: FakeWebView): void {
   act(() => void fire(view, 'onLoadEnd', { url: ORDERS_PAGE }));
 }
 
-/** Asks the view's navigation hook about a request, as the native side would; true lets it load. */
-function decide(view: FakeWebView, url: string, isTopFrame = true): boolean {
-  const hook = view.props.onShouldStartLoadWithRequest as (request: object) => boolean;
-  let answer = false;
-  act(() => {
-    answer = hook({ url, isTopFrame, navigationType: 'click', loading: false, title: '' });
-  });
-  return answer;
-}
 
 /** The statements page is still the one shown: same native view, same first address, nothing injected. */
 function expectPageStays(view: FakeWebView): void {
@@ -125,7 +116,7 @@ describe('statements screen', () => {
     ['an ordinary sub-frame', ORDINARY, false],
   ])('lets %s load at once without asking the opener', async (_, url, isTopFrame) => {
     const view = await openOrders();
-    expect(decide(view, url, isTopFrame)).toBe(true);
+    expect(decideNavigation(view, url, isTopFrame)).toBe(true);
     await settle();
     expect(canOpenURL).not.toHaveBeenCalled();
     expect(opened()).toEqual([]);
@@ -137,7 +128,7 @@ describe('statements screen', () => {
   ])('refuses a document link in %s and opens it outside, keeping the page', async (_, isTopFrame) => {
     const view = await openOrders();
     finishPage(view);
-    expect(decide(view, DOCUMENT, isTopFrame)).toBe(false);
+    expect(decideNavigation(view, DOCUMENT, isTopFrame)).toBe(false);
     await settle();
 
     expect(canOpenURL).toHaveBeenCalledWith(DOCUMENT);
@@ -152,7 +143,7 @@ describe('statements screen', () => {
   it('refuses a document link the platform cannot open and opens nothing', async () => {
     canOpenURL.mockResolvedValue(false);
     const view = await openOrders();
-    expect(decide(view, DOCUMENT)).toBe(false);
+    expect(decideNavigation(view, DOCUMENT)).toBe(false);
     await settle();
 
     expect(canOpenURL).toHaveBeenCalledWith(DOCUMENT);
@@ -172,7 +163,7 @@ describe('statements screen', () => {
   ])('ends quietly when the opener fails at %s, leaving the indicator as it was', async (_, fail) => {
     fail();
     const view = await openOrders();
-    expect(decide(view, DOCUMENT)).toBe(false);
+    expect(decideNavigation(view, DOCUMENT)).toBe(false);
     await settle();
 
     expect(canOpenURL).toHaveBeenCalledTimes(1);
@@ -188,15 +179,15 @@ describe('statements screen', () => {
     const view = await openOrders();
     finishPage(view);
 
-    expect(decide(view, DOCUMENT)).toBe(false);
-    expect(decide(view, ORDINARY)).toBe(true);
+    expect(decideNavigation(view, DOCUMENT)).toBe(false);
+    expect(decideNavigation(view, ORDINARY)).toBe(true);
     await settle();
     expect(opened()).toEqual([]);
     expect(screen.queryByTestId('page-loading')).toBeNull();
 
     // A second document is decided on its own, ahead of the first.
     const second = documentHostPrefix + '/statements/43.pdf';
-    expect(decide(view, second)).toBe(false);
+    expect(decideNavigation(view, second)).toBe(false);
     await settle();
     expect(opened()).toEqual([second]);
 
