@@ -28,14 +28,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // The opening keeps the load it started with: a later render must not start another fetch under it.
     const [Loaded] = useState(() => current);
     return (
-      <Suspense fallback={<View testID="screen-blank" style={styles.blank} />}>
+      <Suspense fallback={<Blank />}>
         <Loaded {...props} />
       </Suspense>
     );
   };
 }
 
-/** What a screen whose code did not come shows: what it showed while it was coming. */
+/** What a screen shows while its code is coming, and for good if it does not come. */
 function Blank() {
   return <View testID="screen-blank" style={styles.blank} />;
 }
