@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
 import type {
   OnShouldStartLoadWithRequest,
   WebViewOpenWindowEvent,
@@ -21,8 +21,10 @@ export const NO_LIBRARY_EXTRAS = {
 };
 
 /**
- * The first kind of web view over react-native-webview. The page-finished report is onLoadEnd: like the
- * engines' own page-finished callbacks it fires once per finished load, failed loads included.
+ * The first kind of web view over react-native-webview. The page-finished report is onLoad, which the
+ * library sends where the engine itself finishes a page: on Android once per load, failed ones included
+ * (onPageFinished), on iOS only for a page WebKit finished (didFinishNavigation), so a page that never
+ * came, offline say, finishes nothing. onLoadEnd would add every failure on top.
  */
 export function PageWebView({
   url,
@@ -62,7 +64,7 @@ export function PageWebView({
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}
       {...NO_LIBRARY_EXTRAS}
-      onLoadEnd={(event) => onPageFinished((event.nativeEvent as WebViewNavigation).url)}
+      onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
     />

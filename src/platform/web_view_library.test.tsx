@@ -164,6 +164,19 @@ describe.each(['ios', 'android'] as const)('over the library on %s', (platform) 
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
+  it('the page view reports a finished page where the engine finishes one', () => {
+    const finished = jest.fn();
+    render(<PageWebView url={PAGE} onPageFinished={finished} accessibilityLabel="Налоги" />);
+
+    failLoad(PAGE);
+    // Android's engine finishes a failed page too (once); WebKit finishes nothing it could not fetch.
+    expect(finished.mock.calls).toEqual(platform === 'android' ? [[PAGE]] : []);
+
+    finished.mockClear();
+    send('onLoadingFinish', { url: PAGE, loading: false, title: 'Налоги' });
+    expect(finished.mock.calls).toEqual([[PAGE]]);
+  });
+
   it("puts every scheme to the page view's hook and follows its answer", () => {
     const hook = jest.fn<ReturnType<NavigationHook>, Parameters<NavigationHook>>((request) =>
       request.url.startsWith('tel:') ? 'prevent' : 'navigate',

@@ -42,7 +42,7 @@ async function openOrders(): Promise<FakeWebView> {
 }
 
 function finishPage(view: FakeWebView): void {
-  act(() => void fire(view, 'onLoadEnd', { url: ORDERS_PAGE }));
+  act(() => void fire(view, 'onLoad', { url: ORDERS_PAGE }));
 }
 
 

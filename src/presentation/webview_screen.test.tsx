@@ -14,7 +14,7 @@ async function openTaxPage() {
 }
 
 function finishPage(url: string) {
-  act(() => void fire(mountedWebView(), 'onLoadEnd', { url }));
+  act(() => void fire(mountedWebView(), 'onLoad', { url }));
 }
 
 describe('web page screen', () => {
@@ -74,7 +74,7 @@ describe('web page screen', () => {
     await pressBack();
     expect(titleBars()).toEqual([]);
     expect(view.mounted).toBe(false);
-    expect(() => act(() => void fire(view, 'onLoadEnd', { url: TAX_PAGE }))).not.toThrow();
+    expect(() => act(() => void fire(view, 'onLoad', { url: TAX_PAGE }))).not.toThrow();
     expect(screen.getByTestId('search-input')).toBeTruthy();
   });
 });
