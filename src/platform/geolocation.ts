@@ -12,9 +12,17 @@ export async function requestLocationPermission(): Promise<LocationPermission> {
   return permissionOf(await Location.requestForegroundPermissionsAsync());
 }
 
-/** One position fix at high accuracy, with no time limit; fails where no position can be had. */
+/**
+ * One position fix at high accuracy, with no time limit; fails where no position can be had, the device's
+ * location service switched off among them. On Android expo-location would otherwise put up Play
+ * services' "turn on location" dialog whenever the network provider is off, and fail on a "no" even
+ * where GPS alone could give a fix.
+ */
 export function currentPosition(): Promise<Location.LocationObject> {
-  return Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+  return Location.getCurrentPositionAsync({
+    accuracy: Location.Accuracy.High,
+    mayShowUserSettingsDialog: false,
+  });
 }
 
 function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {

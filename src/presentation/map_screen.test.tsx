@@ -272,6 +272,7 @@ describe('map screen before the map', () => {
       expect(steps()).toEqual(['check', 'request', 'position']);
       expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({
         accuracy: Location.Accuracy.High,
+        mayShowUserSettingsDialog: false,
       });
       expect(fakeWebViews).toHaveLength(0);
 
