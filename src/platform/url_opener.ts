@@ -12,7 +12,8 @@ export function canOpenUrl(url: string): Promise<boolean> {
  */
 export async function openUrl(url: string): Promise<void> {
   if (Platform.OS === 'ios' && /^https?:/i.test(url)) {
-    await WebBrowser.openBrowserAsync(url);
+    // The sheet takes a lower-case scheme only, though a scheme's letter case never matters.
+    await WebBrowser.openBrowserAsync(url.replace(/^https?:/i, (scheme) => scheme.toLowerCase()));
     return;
   }
   await Linking.openURL(url);
