@@ -1,8 +1,13 @@
 import { useFonts } from 'expo-font';
 
+import { MaterialIcons } from '../presentation/icons.native';
 import { FONT_FILES } from '../presentation/typography';
+
+// The icons' face too: an icon set draws nothing until its face is in, so the magnifier would come a
+// moment after the splash went.
+const STARTUP_FONTS = { ...FONT_FILES, ...MaterialIcons.font };
 
 /** The phones read every face from the app's own files, so the root waits for all of them. */
 export function useStartupFonts(): [boolean, Error | null] {
-  return useFonts(FONT_FILES);
+  return useFonts(STARTUP_FONTS);
 }
