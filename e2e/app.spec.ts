@@ -123,6 +123,26 @@ test.describe('home screen', () => {
     await expect(input).toHaveValue('77:01:123');
     await expect(page.getByTestId('search-button')).toBeVisible();
   });
+
+  test('the keyboard goes from the field through every entry, with no stop on the boxes around them', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const stops: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? ''));
+    }
+    expect(stops).toEqual([
+      'search-input',
+      'map-tile',
+      'orders-tile',
+      'fines-tile',
+      'trials-tile',
+      'about-button',
+      'support-button',
+    ]);
+  });
 });
 
 test.describe('home screen on a touch screen', () => {

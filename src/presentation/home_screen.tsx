@@ -73,6 +73,8 @@ export function HomeScreen() {
       onPress={() => searchInput.current?.focus()}
       accessible={false}
       focusable={false}
+      // The browser's Pressable is a tab stop unless told otherwise; focusable alone does not do it there.
+      tabIndex={-1}
     >
       <MaterialIcons name="search" size={dh(35)} color={BORDER_IDLE} />
       <TextInput
@@ -217,7 +219,13 @@ export function HomeScreen() {
 
   return (
     // A tap that no control takes closes the keyboard; the text stays.
-    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+    <Pressable
+      style={styles.screen}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+    >
       <Picture
         source={require('../../assets/background.png')}
         box={{ position: 'absolute', top: 0, left: 0, width: '100%', height: dh(402) }}
