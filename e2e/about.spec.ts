@@ -59,3 +59,40 @@ test('draws the answers in Lato, Cyrillic letters included', async ({ page }) =>
   }, 'Кадастровый');
   expect(Math.abs(widths.lato - widths.fallback)).toBeGreaterThan(5);
 });
+
+test('the keyboard scrolls the body and opens the questions, each saying whether it is open', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openHome(page);
+  await page.getByTestId('about-button').click();
+  const body = page.getByTestId('about-body');
+  await expect(body.getByText('Кадастровая карта', { exact: true })).toBeVisible();
+
+  // The body comes before the first question; from it the keys scroll the text between the questions.
+  const stops: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? ''));
+  }
+  expect(stops).toEqual(['', 'about-body', 'qa-item-0']);
+  await page.keyboard.press('Shift+Tab');
+  await expect(body).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBe(0);
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(200);
+  await page.keyboard.press('End');
+  await expect
+    .poll(() => body.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop))
+    .toBeLessThan(2);
+
+  const items = [0, 1, 2, 3].map((i) => page.getByTestId(`qa-item-${i}`));
+  for (const item of items) await expect(item).toHaveAttribute('aria-expanded', 'false');
+  await items[1]!.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('qa-answer-1')).toBeVisible();
+  await expect(items[1]!).toHaveAttribute('aria-expanded', 'true');
+  await expect(items[0]!).toHaveAttribute('aria-expanded', 'false');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('qa-answer-1')).toHaveCount(0);
+  await expect(items[1]!).toHaveAttribute('aria-expanded', 'false');
+});

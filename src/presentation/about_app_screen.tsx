@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dh, ds, dw, useDesignFrame } from '../design_units';
 import { ExpandController, chevronTurn, EXPAND_DURATION_MS } from './expand_controller';
@@ -123,6 +123,12 @@ function questionWeight(look: number): FontWeight {
 
 const LOGO = require('../../assets/logo.png');
 
+/**
+ * In the browser the body is a tab stop of its own, so that the arrow and page keys scroll its text too,
+ * not only the questions the Tab key reaches. The phones keep their scroll views' own focus handling.
+ */
+const KEYBOARD_SCROLLING = Platform.OS === 'web' ? { focusable: true } : {};
+
 export function AboutAppScreen() {
   useDesignFrame();
   const [selectedIndex, setSelectedIndex] = useState(-1);
@@ -148,7 +154,7 @@ export function AboutAppScreen() {
         key={question}
         testID={`qa-item-${index}`}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => onTap(index)}
         android_ripple={{ color: 'rgba(0, 0, 0, 0.1)' }}
         style={({ pressed }) => [styles.fullWidth, pressed && styles.pressed]}
@@ -202,6 +208,7 @@ export function AboutAppScreen() {
       bounces
       alwaysBounceVertical
       overScrollMode="always"
+      {...KEYBOARD_SCROLLING}
     >
       <Image source={LOGO} accessibilityIgnoresInvertColors />
       <Text accessibilityRole="header" style={[font('Roboto', 700), styles.heading, { fontSize: ds(30) }]}>
