@@ -1,11 +1,23 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp } from '../src/main';
 
-/** Renders the whole app and waits for the home screen. */
-export async function renderApp(): Promise<void> {
-  render(<MyApp />);
+/** A phone with a status bar above and a navigation bar below the app. */
+export const PHONE_INSETS: EdgeInsets = { top: 24, bottom: 48, left: 0, right: 0 };
+
+/** Renders the whole app, on a window with these insets if given, and waits for the home screen. */
+export async function renderApp(insets?: EdgeInsets): Promise<void> {
+  render(
+    insets ? (
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <MyApp />
+      </SafeAreaInsetsContext.Provider>
+    ) : (
+      <MyApp />
+    ),
+  );
   await screen.findByTestId('search-input');
 }
 

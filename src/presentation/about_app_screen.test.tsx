@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Keyboard, processColor, StyleSheet } from 'react-native';
 
-import { dw, setUpScaling } from '../design_units';
-import { pressBack, renderApp, titleBars } from '../../test/render_app';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { dh, dw, setUpScaling } from '../design_units';
+import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
 import { AboutAppScreen, BULLET_ITEMS, EXPLANATION, QA_ITEMS, tapPlan } from './about_app_screen';
 import { NEAR_BLACK, THEME_COLOR } from './theme';
 
@@ -147,6 +149,19 @@ describe('bullet square', () => {
       expect(style.borderRadius).toBe(10);
       expect((style.borderRadius as number) >= dw(8) / 2).toBe(circle);
     }
+  });
+});
+
+describe('body', () => {
+  it('lets its last line scroll clear of the navigation bar the screen is drawn under', async () => {
+    setUpScaling(414, 855);
+    await renderScreen(
+      <SafeAreaInsetsContext.Provider value={PHONE_INSETS}>
+        <AboutAppScreen />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const content = StyleSheet.flatten(screen.getByTestId('about-body').props.contentContainerStyle);
+    expect(content).toMatchObject({ paddingTop: dh(20), paddingBottom: dh(20) + PHONE_INSETS.bottom });
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dh, ds, dw, useDesignFrame } from '../design_units';
 import { ExpandController, chevronTurn, EXPAND_DURATION_MS } from './expand_controller';
@@ -134,6 +135,7 @@ export function AboutAppScreen() {
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const [expandControllers] = useState(() => QA_ITEMS.map(() => new ExpandController()));
   const [chevronTurns] = useState(() => expandControllers.map(chevronTurn));
+  const insets = useSafeAreaInsets();
 
   useEffect(() => () => expandControllers.forEach((controller) => controller.stop()), [expandControllers]);
 
@@ -204,7 +206,11 @@ export function AboutAppScreen() {
     <ScrollView
       testID="about-body"
       style={styles.screen}
-      contentContainerStyle={[styles.column, { paddingHorizontal: dw(16), paddingVertical: dh(20) }]}
+      contentContainerStyle={[
+        styles.column,
+        // The last answer scrolls clear of the phones' navigation bar or home indicator.
+        { paddingHorizontal: dw(16), paddingTop: dh(20), paddingBottom: dh(20) + insets.bottom },
+      ]}
       bounces
       alwaysBounceVertical
       overScrollMode="always"

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { ActivityIndicator, Image, Keyboard, Platform, StyleSheet } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Routes } from '../data/routes';
 import { serviceBaseAddress } from '../data/settings';
 import { dh } from '../design_units';
-import { pressBack, renderApp, titleBars } from '../../test/render_app';
+import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
 import { decideNavigation, fakeWebViews, fire, type FakeWebView } from '../../test/web_view_fake';
 import { reportUnhandled } from '../platform/failure_report';
 import { geolocationAnswer, orderLinkNumber } from './map_screen';
@@ -175,8 +176,8 @@ function mapView(): FakeWebView {
   return mounted[0]!;
 }
 
-async function showMap(): Promise<FakeWebView> {
-  await renderApp();
+async function showMap(insets?: EdgeInsets): Promise<FakeWebView> {
+  await renderApp(insets);
   await openMap();
   await answer(GRANTED);
   await answer(GRANTED);
@@ -368,6 +369,11 @@ describe('map screen with the map, on Android', () => {
     expect(view.props.accessibilityLabel).toBe('Кадастровая карта');
     expect(callbacks(view)).toEqual(['onLoadStart', 'onNavigationStateChange']);
     expect(view.props.originWhitelist).toEqual(['*']);
+  });
+
+  it('keeps the map above the navigation bar the screen is drawn under', async () => {
+    await showMap(PHONE_INSETS);
+    expect(StyleSheet.flatten(mapBody().props.style)).toMatchObject({ paddingBottom: PHONE_INSETS.bottom });
   });
 
   it('keeps one native view with its first source through rebuilds and a search', async () => {

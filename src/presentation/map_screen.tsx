@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseOrigin, sameOrigin } from '../data/origin';
 import { serviceBaseAddress } from '../data/settings';
@@ -65,6 +66,7 @@ export function MapScreen() {
   const navigation = useAppNavigation();
   const [webViewKey] = useState(newWebViewKey);
   const [isMapReady, setIsMapReady] = useState(false);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     // Closing the screen does not stop the requests; it only drops their outcome.
@@ -107,7 +109,8 @@ export function MapScreen() {
     ) : null;
 
   return (
-    <View style={styles.body} testID="map-body">
+    // Above the phones' navigation bar or home indicator, as the page screens are.
+    <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="map-body">
       {_getBody()}
     </View>
   );

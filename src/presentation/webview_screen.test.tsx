@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { serviceBaseAddress } from '../data/settings';
-import { pressBack, renderApp, titleBars } from '../../test/render_app';
+import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
 import { fire, mountedWebView } from '../../test/web_view_fake';
 
 const TAX_PAGE = serviceBaseAddress + '/nalog/';
@@ -30,6 +30,13 @@ describe('web page screen', () => {
 
     finishPage(serviceBaseAddress + '/nalog/?inn=1');
     expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  it('keeps the page above the navigation bar the screen is drawn under', async () => {
+    await renderApp(PHONE_INSETS);
+    fireEvent.press(screen.getByTestId('trials-tile'));
+    const body = StyleSheet.flatten(screen.getByTestId('page-body').props.style);
+    expect(body).toMatchObject({ flex: 1, paddingBottom: PHONE_INSETS.bottom });
   });
 
   it('keeps one native view with its first address through rebuilds', async () => {

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageWebView } from '../platform/page_web_view';
 import type { NavigationHook } from '../platform/web_view_types';
@@ -46,8 +47,10 @@ interface WebPageBodyProps {
 /** The web view under a spinning indicator that stays until the view first reports a finished page. */
 export function WebPageBody({ url, title, onNavigationRequest }: WebPageBodyProps) {
   const { isLoading, webViewKey, onPageFinished } = useWebPageState();
+  // The phones draw the screen under their navigation bar or home indicator; the page stays above it.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.body}>
+    <View style={[styles.body, { paddingBottom: bottom }]} testID="page-body">
       <PageWebView
         key={webViewKey}
         testID="page-web-view"
