@@ -215,6 +215,15 @@ describe('generated native projects', () => {
       expect(activity.$['android:windowSoftInputMode']).toBe('adjustNothing');
     });
 
+    it('keeps the one light theme whatever the system brightness, on Android and iOS', () => {
+      // Android's system texts and dialogs, and the prefers-color-scheme the web views give their pages,
+      // come from the app's night mode, which expo-system-ui sets from this value.
+      expect(readRes(g(), 'values/strings.xml')).toMatch(
+        /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+      );
+      expect(g().infoPlist.UIUserInterfaceStyle).toBe('Light');
+    });
+
     it('does not lock the orientation', () => {
       const activity = AndroidConfig.Manifest.getMainActivityOrThrow(g().manifest);
       expect(activity.$['android:screenOrientation']).toBe('unspecified');
