@@ -196,6 +196,33 @@ test.describe('search', () => {
   }
 });
 
+test.describe('links inside a page', () => {
+  for (const link of ['link-second', 'link-other-host', 'link-blank']) {
+    test(`#${link} loads in the same frame, nothing opens outside, and back closes the screen`, async ({
+      page,
+      openedUrls,
+    }) => {
+      await openHome(page);
+      await page.getByTestId('search-input').fill('12:34');
+      await page.getByTestId('search-button').click();
+      const { frame } = await webPage(page);
+      const target = await frame.locator(`#${link}`).evaluate((a: HTMLAnchorElement) => a.href);
+      await frame.locator(`#${link}`).click();
+
+      await expect.poll(() => frame.url()).toBe(target);
+      await expect(page.locator('iframe')).toHaveCount(1);
+      await expect(titleBar(page, 'Поиск')).toBeVisible();
+      expect(await openedUrls()).toEqual([]);
+      expect(page.context().pages()).toHaveLength(1);
+
+      // One press closes the screen, however far the page has gone.
+      await backControl(page).click();
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await expect(page.getByTestId('search-input')).toHaveValue('12:34');
+    });
+  }
+});
+
 test.describe('debt tiles', () => {
   const tiles = [
     { tile: 'fines-tile', title: 'Налоги', url: `${SERVICE}/nalog/`, heading: 'Налоговая задолженность' },

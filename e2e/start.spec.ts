@@ -8,21 +8,28 @@ declare global {
   interface Window {
     /** When the home title was first painted (Element Timing), in the page's clock. */
     titlePaintedAt?: number;
+    /** When the map tile's picture was first painted. */
+    picturePaintedAt?: number;
   }
 }
 
-/** Marks the home title for Element Timing as soon as it is in the document, before its first paint. */
+/**
+ * Marks the home title and the map tile's picture for Element Timing as soon as they are in the
+ * document, before their first paint.
+ */
 async function watchTitlePaint(page: Page): Promise<void> {
   await page.addInitScript((title) => {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number })[]) {
-        window.titlePaintedAt ??= entry.renderTime;
+      for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number; identifier: string })[]) {
+        if (entry.identifier === 'title') window.titlePaintedAt ??= entry.renderTime;
+        if (entry.identifier === 'picture') window.picturePaintedAt ??= entry.renderTime;
       }
     }).observe({ type: 'element', buffered: true });
     new MutationObserver(() => {
       for (const element of document.querySelectorAll('[role=heading]')) {
         if (element.textContent === title) element.setAttribute('elementtiming', 'title');
       }
+      document.querySelector('[data-testid=map-tile] img')?.setAttribute('elementtiming', 'picture');
     }).observe(document, { childList: true, subtree: true });
   }, TITLE);
 }
@@ -46,10 +53,9 @@ test.describe('start in the browser', () => {
 
     // Pictures and controls are up while the faces are still on their way; the title is laid out but
     // not drawn.
-    const picture = page.getByTestId('map-tile').locator('img');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByRole('heading', { name: TITLE })).toBeAttached();
-    await page.waitForTimeout(500);
+    // The picture has been on screen, so frames have gone by with the title laid out under it.
+    await expect.poll(() => page.evaluate(() => window.picturePaintedAt)).toBeGreaterThan(0);
     expect(await page.evaluate(() => window.titlePaintedAt)).toBeUndefined();
 
     const releasedAt = await page.evaluate(() => performance.now());

@@ -155,19 +155,7 @@ describe('service pages', () => {
         'doc-other-case': `http://DOCS.localhost:${svc.docPort}/statements/1.pdf`,
         'doc-blank': doc,
       };
-      /** @type {Record<string, boolean>} */
-      const isDocument = {};
-      for (const [id, href] of Object.entries(expected)) {
-        assert.equal(byId(reply.text, id).attrs.href, href, id);
-        isDocument[id] = href.includes('http://docs.localhost');
-      }
-      assert.deepEqual(isDocument, {
-        'doc-http': true,
-        'doc-https': false,
-        'doc-in-query': true,
-        'doc-other-case': false,
-        'doc-blank': true,
-      });
+      for (const [id, href] of Object.entries(expected)) assert.equal(byId(reply.text, id).attrs.href, href, id);
       assert.equal(byId(reply.text, 'doc-blank').attrs.target, '_blank');
       assert.equal(byId(reply.text, 'doc-http').attrs.target, undefined);
     });
@@ -406,6 +394,9 @@ describe('held and slow connections', () => {
         () => 'answered',
         () => 'dropped',
       );
+      // A request sent after it has been answered, so the slow one is in the server's hands by now and
+      // close() has a response in progress to drop, not a connection it never took.
+      assertPage(await request(svc.port, '/kmap/index.html'));
       const responseClosed = new Promise((resolve) => held.res.on('close', resolve));
       await svc.close();
       await responseClosed;

@@ -168,6 +168,11 @@ describe.each(['ios', 'android'] as const)('over the library on %s', (platform) 
     const finished = jest.fn();
     render(<PageWebView url={PAGE} onPageFinished={finished} accessibilityLabel="Налоги" />);
 
+    // Starting and loading are not finishing.
+    send('onLoadingStart', { url: PAGE, loading: true, title: '' });
+    send('onLoadingProgress', { url: PAGE, progress: 0.5 });
+    expect(finished).not.toHaveBeenCalled();
+
     failLoad(PAGE);
     // Android's engine finishes a failed page too (once); WebKit finishes nothing it could not fetch.
     expect(finished.mock.calls).toEqual(platform === 'android' ? [[PAGE]] : []);

@@ -3,7 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { serviceBaseAddress } from '../data/settings';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
-import { fire, mountedWebView } from '../../test/web_view_fake';
+import { fakeWebViews, fire, mountedWebView } from '../../test/web_view_fake';
 
 const TAX_PAGE = serviceBaseAddress + '/nalog/';
 
@@ -19,12 +19,10 @@ function finishPage(url: string) {
 
 describe('web page screen', () => {
   it('shows the indicator over the web view until the first finished page, and never again', async () => {
-    const view = await openTaxPage();
+    await openTaxPage();
     expect(screen.getByTestId('page-loading')).toBeTruthy();
     expect(screen.getByTestId('page-web-view')).toBeTruthy();
 
-    // A page start is not a finish: the indicator only goes with a finished page.
-    expect(view.props.onLoadStart).toBeUndefined();
     finishPage(TAX_PAGE);
     expect(screen.queryByTestId('page-loading')).toBeNull();
 
@@ -76,12 +74,19 @@ describe('web page screen', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
-  it('closes at once on back, and a late page-finished report changes nothing', async () => {
+  it('closes at once on back after pages followed inside it, and a late finished page changes nothing', async () => {
     const view = await openTaxPage();
+    finishPage(TAX_PAGE);
+    finishPage(serviceBaseAddress + '/nalog/?inn=1');
     await pressBack();
+    // Back closes the screen; it never steps back inside the page.
+    expect(view.goBack).not.toHaveBeenCalled();
     expect(titleBars()).toEqual([]);
     expect(view.mounted).toBe(false);
-    expect(() => act(() => void fire(view, 'onLoad', { url: TAX_PAGE }))).not.toThrow();
+
+    act(() => void fire(view, 'onLoad', { url: TAX_PAGE }));
+    expect(titleBars()).toEqual([]);
+    expect(fakeWebViews.filter((webView) => webView.mounted)).toEqual([]);
     expect(screen.getByTestId('search-input')).toBeTruthy();
   });
 });
