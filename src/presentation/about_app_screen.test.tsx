@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Keyboard, processColor, StyleSheet } from 'react-native';
-
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { dh, dw, setUpScaling } from '../design_units';

@@ -48,9 +48,9 @@ interface WebPageBodyProps {
 export function WebPageBody({ url, title, onNavigationRequest }: WebPageBodyProps) {
   const { isLoading, webViewKey, onPageFinished } = useWebPageState();
   // The phones draw the screen under their navigation bar or home indicator; the page stays above it.
-  const { bottom } = useSafeAreaInsets();
+  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.body, { paddingBottom: bottom }]} testID="page-body">
+    <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="page-body">
       <PageWebView
         key={webViewKey}
         testID="page-web-view"
