@@ -78,6 +78,11 @@ export function MapWebView({
       style={{ flex: 1 }}
       {...NO_LIBRARY_EXTRAS}
       geolocationEnabled={geolocationEnabled}
+      // Android's WebView opens a new-window link (target=_blank, window.open) in the view itself unless
+      // told otherwise; the library turns multiple windows on and hands such links to the system
+      // browser, so an order link in a new window left the app. Back to the engine's own default; on iOS
+      // the library already loads them in the view.
+      setSupportMultipleWindows={false}
       // On iOS the top frame is still followed: the library sends each load start on as a state change.
       onLoadStart={isIos ? undefined : (event) => onLoadStart(controller, follow(event.nativeEvent))}
       onShouldStartLoadWithRequest={isIos ? decideOnIos : undefined}

@@ -270,4 +270,11 @@ describe('the map view and its load starts', () => {
     expect(seen()).toEqual([ORDER_LINK]);
     expect(goBack).toHaveBeenCalledTimes(1);
   });
+
+  it('on Android keeps new-window links in the view, where the load start meets them', () => {
+    Platform.OS = 'android';
+    renderMap();
+    // With multiple windows on, RNCWebChromeClient.onCreateWindow would hand the link to the browser.
+    expect(nativeView().props.setSupportMultipleWindows).toBe(false);
+  });
 });
