@@ -66,7 +66,7 @@ export function titleBar(page: Page, title: string): Locator {
 }
 
 export function backControl(page: Page): Locator {
-  return page.getByRole('link', { name: /back/i });
+  return page.getByRole('link', { name: 'Назад', exact: true });
 }
 
 /** The one web page frame on screen: its element and the frame inside. */

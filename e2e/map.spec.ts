@@ -1,4 +1,4 @@
-import { expect, openHome, SEARCH_PAGE, SERVICE, test, titleBar, webPage } from './fixtures';
+import { backControl, expect, openHome, SEARCH_PAGE, SERVICE, test, titleBar, webPage } from './fixtures';
 
 const MAP = `${SERVICE}/kmap/index.html`;
 const FIX = { latitude: 55.7558, longitude: 37.6173 };
@@ -49,7 +49,7 @@ test.describe('map with the position granted', () => {
     await expect(searchFrame!.locator('#query')).toHaveText('12:34:567:89');
     await shot('map-order-search');
 
-    await page.getByRole('link', { name: /back/i }).click();
+    await backControl(page).click();
     await expect(titleBar(page, 'Кадастровая карта')).toBeVisible();
     const { frame: map } = await webPage(page);
     await expect(map.locator('#map')).toBeVisible();
@@ -91,7 +91,7 @@ test.describe('map with the position denied', () => {
     await expect.poll(() => pageErrors.length).toBe(1);
     await shot('map-denied');
 
-    await page.getByRole('link', { name: /back/i }).click();
+    await backControl(page).click();
     await expect(page.getByTestId('search-input')).toBeVisible();
   });
 });

@@ -1,5 +1,7 @@
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createElement } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
 export const THEME_COLOR = '#3F99B4';
@@ -32,13 +34,21 @@ export function titleBarOptions(title: string, titleStyle: TextStyle): NativeSta
       fontFamily: titleStyle.fontFamily,
       fontWeight: titleStyle.fontWeight,
     },
-    ...WEB_TITLE_ROOM,
+    ...WEB_TITLE_BAR,
   };
 }
 
 /**
- * The browser's header keeps a centred title only 32 px clear of each edge, less than its back control
- * takes, so a long title ran into the arrow. Phones lay out their own title bars.
+ * Phones lay out their own title bars; in the browser React Navigation draws them, with two faults of
+ * its own. Its header keeps a centred title only 32 px clear of each edge, less than its back control
+ * takes, so a long title ran into the arrow. And its back control names itself "<label>, back", half in
+ * English: here it takes the label alone.
  */
-const WEB_TITLE_ROOM: object =
-  Platform.OS === 'web' ? { headerTitleContainerStyle: { maxWidth: '70%' } } : {};
+const WEB_TITLE_BAR: object =
+  Platform.OS === 'web'
+    ? {
+        headerTitleContainerStyle: { maxWidth: '70%' },
+        headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+          props.canGoBack ? createElement(HeaderBackButton, { ...props, accessibilityLabel: props.label }) : null,
+      }
+    : {};
