@@ -292,7 +292,7 @@ test.describe('statements', () => {
     await expect(loadingIndicator(page)).toHaveCount(0);
   });
 
-  for (const link of ['doc-http', 'doc-blank']) {
+  for (const link of ['doc-http', 'doc-blank', 'doc-split']) {
     test(`#${link} opens the document outside; the frame stays on the orders`, async ({
       page,
       shot,

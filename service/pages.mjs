@@ -125,6 +125,8 @@ export function ordersPage(links) {
   const https = doc.replace(/^http:/, 'https:');
   const viewer = `${links.base}/widget2020/viewer.html?file=${doc}`;
   const otherCase = `${links.docOtherCaseBase}/statements/1.pdf`;
+  // A line break inside the host as written, which a browser's address parser drops.
+  const split = `${doc.slice(0, 'http://'.length + 2)}\n${doc.slice('http://'.length + 2)}`;
   /**
    * @param {number} n
    * @param {string} status
@@ -144,6 +146,7 @@ ${order(1, 'готова', `${link('doc-http', doc, 'Скачать выписк
 ${order(2, 'готова', link('doc-https', https, 'Скачать по защищённому адресу'))}
 ${order(3, 'готова', link('doc-in-query', viewer, 'Открыть в просмотрщике'))}
 ${order(4, 'готова', link('doc-other-case', otherCase, 'Скачать с зеркала'))}
+${order(5, 'готова', link('doc-split', split, 'Скачать (адрес с переносом строки)'))}
 </ul>
 </section>
 <section>

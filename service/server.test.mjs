@@ -76,7 +76,9 @@ function assertPage(reply) {
   assert.match(reply.text, /<meta charset="utf-8">/);
   assert.match(reply.text, /<meta name="viewport" content="width=device-width, initial-scale=1">/);
   assert.match(reply.text, /<title>[^<]+<\/title>/);
-  assert.doesNotMatch(reply.text, /\b(?:src|href)="(?:https?:)?\/\/(?!localhost|127\.0\.0\.1|docs\.localhost|DOCS\.localhost)/i);
+  // Every address points at the stand-in, read as a browser reads it: tabs and line breaks dropped.
+  const addresses = reply.text.replace(/[\t\n\r]/g, '');
+  assert.doesNotMatch(addresses, /\b(?:src|href)="(?:https?:)?\/\/(?!localhost|127\.0\.0\.1|docs\.localhost|DOCS\.localhost)/i);
   assert.match(reply.text, /<\/html>\n$/);
 }
 
@@ -154,6 +156,7 @@ describe('service pages', () => {
         'doc-in-query': `http://localhost:${svc.port}/widget2020/viewer.html?file=${doc}`,
         'doc-other-case': `http://DOCS.localhost:${svc.docPort}/statements/1.pdf`,
         'doc-blank': doc,
+        'doc-split': doc.replace('://do', '://do\n'),
       };
       for (const [id, href] of Object.entries(expected)) assert.equal(byId(reply.text, id).attrs.href, href, id);
       assert.equal(byId(reply.text, 'doc-blank').attrs.target, '_blank');

@@ -139,7 +139,9 @@ function followLeaving(frame: HTMLIFrameElement, watcher: FrameWatcher, win: Win
  */
 function writtenAddress(element: Element | null | undefined): string | null {
   if (!element || (element.tagName !== 'A' && element.tagName !== 'AREA')) return null;
-  const written = element.getAttribute('href')?.trim() ?? '';
+  // As the browser's address parser reads it: without the spaces and controls at either end, and
+  // without any tab or line break inside.
+  const written = (element.getAttribute('href') ?? '').replace(/^[\0-\x20]+|[\0-\x20]+$|[\t\n\r]/g, '');
   return /^[a-z][a-z0-9+.-]*:/i.test(written) ? written : null;
 }
 
