@@ -21,6 +21,14 @@ export const NO_LIBRARY_EXTRAS = {
 };
 
 /**
+ * Whether an address is a javascript: one, its scheme read as a browser reads it: in any letter case,
+ * after spaces and controls, with tabs and line breaks in it dropped.
+ */
+function isScriptAddress(url: string): boolean {
+  return /^javascript:/i.test(url.replace(/^[\0-\x20]+|[\t\n\r]/g, ''));
+}
+
+/**
  * The first kind of web view over react-native-webview. The page-finished report is onLoad, which the
  * library sends where the engine itself finishes a page: on Android once per load, failed ones included
  * (onPageFinished), on iOS only for a page WebKit finished (didFinishNavigation), so a page that never
@@ -44,8 +52,11 @@ export function PageWebView({
     : undefined;
 
   // target=_blank arrives here instead of at the hook; it loads in this same view unless the hook says no.
+  // A script address is dropped: loaded from here it would run in the page on top, whichever frame (an
+  // embedded one from another site, say) asked for it, where a browser runs it in the new blank window.
   const onOpenWindow = (event: WebViewOpenWindowEvent) => {
     const target = event.nativeEvent.targetUrl;
+    if (isScriptAddress(target)) return;
     const decision = onNavigationRequest?.({ url: target, isMainFrame: true }) ?? 'navigate';
     if (decision === 'navigate') {
       webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);

@@ -74,6 +74,20 @@ describe('web page screen', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    [' JavaScript:alert(1)'],
+    ['java\tscript:alert(1)'],
+    ['\u0000javascript:alert(1)'],
+  ])('drops a new-window request for the script address %j instead of running it in the page', async (target) => {
+    const view = await openTaxPage();
+    act(() => void fire(view, 'onOpenWindow', { targetUrl: target }));
+
+    expect(view.injectJavaScript).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(mountedWebView()).toBe(view);
+  });
+
   it('closes at once on back after pages followed inside it, and a late finished page changes nothing', async () => {
     const view = await openTaxPage();
     finishPage(TAX_PAGE);
