@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { expect, openHome, test, titleBar } from './fixtures';
+import { expect, openHome, tabStops, test, titleBar } from './fixtures';
 
 /** The chevron's turn in degrees, from its computed transform. */
 async function chevronTurn(chevron: Locator): Promise<number> {
@@ -68,12 +68,7 @@ test('the keyboard scrolls the body and opens the questions, each saying whether
   await expect(body.getByText('Кадастровая карта', { exact: true })).toBeVisible();
 
   // The body comes before the first question; from it the keys scroll the text between the questions.
-  const stops: string[] = [];
-  for (let i = 0; i < 3; i++) {
-    await page.keyboard.press('Tab');
-    stops.push(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? ''));
-  }
-  expect(stops).toEqual(['', 'about-body', 'qa-item-0']);
+  expect(await tabStops(page, 3)).toEqual(['', 'about-body', 'qa-item-0']);
   await page.keyboard.press('Shift+Tab');
   await expect(body).toBeFocused();
   await page.keyboard.press('Home');

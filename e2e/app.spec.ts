@@ -9,6 +9,7 @@ import {
   ORDERS_PAGE,
   SEARCH_PAGE,
   SERVICE,
+  tabStops,
   test,
   titleBar,
   webPage,
@@ -128,12 +129,7 @@ test.describe('home screen', () => {
     page,
   }) => {
     await openHome(page);
-    const stops: string[] = [];
-    for (let i = 0; i < 7; i++) {
-      await page.keyboard.press('Tab');
-      stops.push(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? ''));
-    }
-    expect(stops).toEqual([
+    expect(await tabStops(page, 7)).toEqual([
       'search-input',
       'map-tile',
       'orders-tile',

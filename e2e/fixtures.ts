@@ -65,6 +65,16 @@ export function titleBar(page: Page, title: string): Locator {
   return page.getByRole('heading', { name: title, exact: true, level: 1 });
 }
 
+/** The test ids of the elements that this many presses of Tab move the focus to, in order. */
+export async function tabStops(page: Page, presses: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? ''));
+  }
+  return stops;
+}
+
 export function backControl(page: Page): Locator {
   return page.getByRole('link', { name: 'Назад', exact: true });
 }

@@ -44,3 +44,11 @@ export function originText(origin: WebOrigin): string {
   const implicit = origin.port === null || origin.port === DEFAULT_PORTS[origin.scheme];
   return `${origin.scheme}://${origin.host}${implicit ? '' : ':' + origin.port}`;
 }
+
+/**
+ * An address as a browser's address parser reads it: without the spaces and controls at either end, and
+ * without any tab or line break inside.
+ */
+export function asParsed(address: string): string {
+  return address.replace(/^[\0-\x20]+|[\0-\x20]+$|[\t\n\r]/g, '');
+}

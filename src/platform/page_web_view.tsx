@@ -5,6 +5,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { asParsed } from '../data/origin';
 import type { PageWebViewProps } from './web_view_types';
 
 export type { PageWebViewProps } from './web_view_types';
@@ -20,12 +21,9 @@ export const NO_LIBRARY_EXTRAS = {
   renderError: () => <></>,
 };
 
-/**
- * Whether an address is a javascript: one, its scheme read as a browser reads it: in any letter case,
- * after spaces and controls, with tabs and line breaks in it dropped.
- */
+/** Whether an address is a javascript: one, its scheme read as a browser reads it, in any letter case. */
 function isScriptAddress(url: string): boolean {
-  return /^javascript:/i.test(url.replace(/^[\0-\x20]+|[\t\n\r]/g, ''));
+  return /^javascript:/i.test(asParsed(url));
 }
 
 /**

@@ -4,6 +4,8 @@
  * be caught. A page of another origin gives the app no such access, and its navigations simply proceed.
  */
 
+import { asParsed } from '../data/origin';
+
 export interface FrameNavigation {
   /** The absolute address the page is about to load. */
   readonly url: string;
@@ -139,9 +141,7 @@ function followLeaving(frame: HTMLIFrameElement, watcher: FrameWatcher, win: Win
  */
 function writtenAddress(element: Element | null | undefined): string | null {
   if (!element || (element.tagName !== 'A' && element.tagName !== 'AREA')) return null;
-  // As the browser's address parser reads it: without the spaces and controls at either end, and
-  // without any tab or line break inside.
-  const written = (element.getAttribute('href') ?? '').replace(/^[\0-\x20]+|[\0-\x20]+$|[\t\n\r]/g, '');
+  const written = asParsed(element.getAttribute('href') ?? '');
   return /^[a-z][a-z0-9+.-]*:/i.test(written) ? written : null;
 }
 
