@@ -1,4 +1,5 @@
 import { FIRST_SCREEN_FONT_FILES, type FontFile } from '../presentation/font_files';
+import { PICTURES } from '../presentation/pictures';
 
 /**
  * Adds the faces to the document under the names that `font` gives them and settles when all are in.
@@ -34,7 +35,7 @@ function preload(href: string, as: 'font' | 'image'): void {
 // well: a FontFace sends its request only once the script has finished evaluating, too late for the first
 // layout, which would then be done in the fallback face and again when the faces come. The other faces
 // come with the about screen.
-const HOME_BACKGROUND: { uri?: unknown } = require('../../assets/background.png');
+const HOME_BACKGROUND = PICTURES.background as { uri?: unknown };
 
 if (typeof document !== 'undefined') {
   for (const href of Object.values(FIRST_SCREEN_FONT_FILES)) if (typeof href === 'string') preload(href, 'font');

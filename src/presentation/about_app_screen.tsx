@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dh, ds, dw, useDesignFrame } from '../design_units';
 import { ExpandController, chevronTurn, EXPAND_DURATION_MS } from './expand_controller';
 import { MaterialIcons } from './icons';
+import { PICTURES } from './pictures';
 import { NEAR_BLACK, THEME_COLOR } from './theme';
 import { font, type FontWeight } from './typography';
 
@@ -122,8 +123,6 @@ function questionWeight(look: number): FontWeight {
   return (400 + 100 * Math.round(3 * look)) as FontWeight;
 }
 
-const LOGO = require('../../assets/logo.png');
-
 /**
  * In the browser the body is a tab stop of its own, so that the arrow and page keys scroll its text too,
  * not only the questions the Tab key reaches. The phones keep their scroll views' own focus handling.
@@ -216,7 +215,7 @@ export function AboutAppScreen() {
       overScrollMode="always"
       {...KEYBOARD_SCROLLING}
     >
-      <Image source={LOGO} accessibilityIgnoresInvertColors />
+      <Image source={PICTURES.logo} accessibilityIgnoresInvertColors />
       <Text accessibilityRole="header" style={[font('Roboto', 700), styles.heading, { fontSize: ds(30) }]}>
         {HEADING}
       </Text>

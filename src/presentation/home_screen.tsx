@@ -21,6 +21,7 @@ import { VerticalList } from '../platform/vertical_list';
 import { endQuietly } from './failures';
 import { MaterialIcons } from './icons';
 import { useAppNavigation, type WebPageTarget } from './navigation';
+import { PICTURES } from './pictures';
 import { THEME_COLOR_DEEP } from './theme';
 import { font, laidOutText } from './typography';
 
@@ -116,7 +117,7 @@ export function HomeScreen() {
       testID="map-tile"
       title="Кадастровая карта"
       subtitle={'Публичная кадастровая\u2028карта в режиме онлайн'}
-      picture={require('../../assets/map.png')}
+      picture={PICTURES.map}
       pictureSize={[140, 123]}
       corner="bottom"
       colors={['#2F86A0', '#5DB3CC']}
@@ -129,7 +130,7 @@ export function HomeScreen() {
       testID="orders-tile"
       title="Мои документы"
       subtitle={'Раздел с историей \u2028Ваших отчетов'}
-      picture={require('../../assets/order.png')}
+      picture={PICTURES.order}
       pictureSize={[110, 115]}
       corner="bottom"
       colors={['#2E9E74', '#6CC59A']}
@@ -142,7 +143,7 @@ export function HomeScreen() {
       testID="fines-tile"
       title={'Налоговая\nзадолженность'}
       subtitle={'Узнать задолженность по\nналогам на имущество и землю'}
-      picture={require('../../assets/fines.png')}
+      picture={PICTURES.fines}
       pictureSize={[120, 104]}
       corner="top"
       colors={['#E8893A', '#F4B26A']}
@@ -155,7 +156,7 @@ export function HomeScreen() {
       testID="trials-tile"
       title={'Судебная\nзадолженность'}
       subtitle={'Узнать судебные задолженности\nсобственника недвижимости'}
-      picture={require('../../assets/trials.png')}
+      picture={PICTURES.trials}
       pictureSize={[120, 120]}
       corner="top"
       colors={['#7A5AB8', '#A78AD8']}
@@ -181,7 +182,7 @@ export function HomeScreen() {
   const _getBody = () => (
     // Gaps are margins rather than spacer views: the first screen draws fewer boxes.
     <View style={[styles.column, { paddingTop: dh(60) }]}>
-      <Picture source={require('../../assets/logo.png')} box={{ width: dh(110), height: dh(110) }} />
+      <Picture source={PICTURES.logo} box={{ width: dh(110), height: dh(110) }} />
       <Text
         accessibilityRole="header"
         style={[font('Roboto', 700), styles.title, { fontSize: ds(26), marginTop: dh(10) }]}
@@ -227,7 +228,7 @@ export function HomeScreen() {
       tabIndex={-1}
     >
       <Picture
-        source={require('../../assets/background.png')}
+        source={PICTURES.background}
         box={{ position: 'absolute', top: 0, left: 0, width: '100%', height: dh(402) }}
       />
       {_getBody()}
