@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = path.join(root, 'assets', 'src');
@@ -16,13 +17,16 @@ const DENSITIES = [1, 2, 3];
 // width/height are logical pixels; `densities` adds name@2x.png and name@3x.png.
 // `source` defaults to the output name; `padding` shrinks the drawing into the
 // centre of the canvas by that fraction of its size on every side; `palette`
-// stores an opaque picture as at most 256 colours.
+// stores an opaque picture as at most 256 colours; `webp` also writes a lossy
+// WebP of it at that quality, for the browser.
 const OUTPUTS = [
   // Drawn at the screen's width and 402/855 of its height: twice 414 × 402
   // covers phones up to 414 points wide at 2×. Its flat fields lose nothing
   // visible to a palette (no channel moves by more than a few levels), and
   // the file is a third of the true-colour one.
-  { name: 'background', width: 828, height: 804, palette: true },
+  // As a WebP at quality 80 it is under half the palette PNG's bytes, with no
+  // channel more than a few levels off on average.
+  { name: 'background', width: 828, height: 804, palette: true, webp: 80 },
   { name: 'logo', width: 110, height: 110, densities: DENSITIES },
   { name: 'map', width: 140, height: 123, densities: DENSITIES },
   { name: 'order', width: 110, height: 115, densities: DENSITIES },
@@ -236,7 +240,7 @@ function encodePalettePng(rgba, width, height) {
   ]);
 }
 
-function render(svg, width, height, palette) {
+function render(svg, width, height) {
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
@@ -245,7 +249,18 @@ function render(svg, width, height, palette) {
   if (image.width !== width || image.height !== height) {
     throw new Error(`rendered ${image.width}×${image.height}, expected ${width}×${height}`);
   }
-  return palette ? encodePalettePng(image.pixels, width, height) : encodePng(image.pixels, width, height);
+  return image.pixels;
+}
+
+// From the full-colour pixels, not the palette's.
+function encodeWebp(rgba, width, height, quality) {
+  for (let i = 3; i < rgba.length; i += 4) {
+    if (rgba[i] !== 255) throw new Error('a WebP picture has to be opaque');
+  }
+  return sharp(rgba, { raw: { width, height, channels: 4 } })
+    .removeAlpha()
+    .webp({ quality, effort: 6 })
+    .toBuffer();
 }
 
 async function main() {
@@ -258,14 +273,19 @@ async function main() {
       const file = density === 1 ? `${output.name}.png` : `${output.name}@${density}x.png`;
       const width = output.width * density;
       const height = output.height * density;
-      let png;
+      const files = [];
       try {
-        png = render(svg, width, height, output.palette);
+        const pixels = render(svg, width, height);
+        const png = output.palette ? encodePalettePng(pixels, width, height) : encodePng(pixels, width, height);
+        files.push([file, png]);
+        if (output.webp) files.push([file.replace(/\.png$/, '.webp'), await encodeWebp(pixels, width, height, output.webp)]);
       } catch (error) {
         throw new Error(`${file} from ${path.relative(root, sourcePath)}: ${error.message}`);
       }
-      await writeFile(path.join(outputDir, file), png);
-      console.log(`${file.padEnd(22)} ${`${width}×${height}`.padEnd(11)} ${png.length} bytes`);
+      for (const [name, bytes] of files) {
+        await writeFile(path.join(outputDir, name), bytes);
+        console.log(`${name.padEnd(22)} ${`${width}×${height}`.padEnd(11)} ${bytes.length} bytes`);
+      }
     }
   }
 }
