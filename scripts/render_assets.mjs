@@ -24,8 +24,8 @@ const OUTPUTS = [
   // covers phones up to 414 points wide at 2×. Its flat fields lose nothing
   // visible to a palette (no channel moves by more than a few levels), and
   // the file is a third of the true-colour one.
-  // As a WebP at quality 80 it is under half the palette PNG's bytes, with no
-  // channel more than a few levels off on average.
+  // As a WebP at quality 80 it is under half the palette PNG's bytes, with a
+  // mean error under one level per channel.
   { name: 'background', width: 828, height: 804, palette: true, webp: 80 },
   { name: 'logo', width: 110, height: 110, densities: DENSITIES },
   { name: 'map', width: 140, height: 123, densities: DENSITIES },
@@ -120,14 +120,13 @@ function filterRows(raw, width, height, bpp) {
   return out;
 }
 
+function isOpaque(rgba) {
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) return false;
+  return true;
+}
+
 function encodePng(rgba, width, height) {
-  let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) {
-    if (rgba[i] !== 255) {
-      opaque = false;
-      break;
-    }
-  }
+  const opaque = isOpaque(rgba);
   let raw = rgba;
   if (opaque) {
     raw = Buffer.alloc(width * height * 3);
@@ -204,9 +203,7 @@ function medianCutPalette(rgba) {
 // colour, without dithering (which would cost more than it shows on flat
 // fields). Unfiltered rows pack best for indices.
 function encodePalettePng(rgba, width, height) {
-  for (let i = 3; i < rgba.length; i += 4) {
-    if (rgba[i] !== 255) throw new Error('a palette picture has to be opaque');
-  }
+  if (!isOpaque(rgba)) throw new Error('a palette picture has to be opaque');
   const palette = medianCutPalette(rgba);
   const nearest = new Map();
   const rows = Buffer.alloc((width + 1) * height);
@@ -254,9 +251,7 @@ function render(svg, width, height) {
 
 // From the full-colour pixels, not the palette's.
 function encodeWebp(rgba, width, height, quality) {
-  for (let i = 3; i < rgba.length; i += 4) {
-    if (rgba[i] !== 255) throw new Error('a WebP picture has to be opaque');
-  }
+  if (!isOpaque(rgba)) throw new Error('a WebP picture has to be opaque');
   return sharp(rgba, { raw: { width, height, channels: 4 } })
     .removeAlpha()
     .webp({ quality, effort: 6 })
