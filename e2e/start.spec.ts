@@ -10,8 +10,13 @@ declare global {
     titlePaintedAt?: number;
     /** When the map tile's picture was first painted. */
     picturePaintedAt?: number;
+    /** When the page first asked a face to load. */
+    faceLoadAt?: number;
   }
 }
+
+/** How long the browser holds back a text whose `font-display: block` face is still loading. */
+const BLOCK_PERIOD_MS = 3000;
 
 /**
  * Marks the home title and the map tile's picture for Element Timing as soon as they are in the
@@ -48,6 +53,14 @@ async function holdFaces(page: Page): Promise<() => void> {
 test.describe('start in the browser', () => {
   test('draws the home screen at once, and its texts only once their faces are in', async ({ page }) => {
     await watchTitlePaint(page);
+    // The block period runs from the face's load, not from the first layout of its text.
+    await page.addInitScript(() => {
+      const load = FontFace.prototype.load;
+      FontFace.prototype.load = function (this: FontFace) {
+        window.faceLoadAt ??= performance.now();
+        return load.call(this);
+      };
+    });
     const release = await holdFaces(page);
     await page.goto('/', { waitUntil: 'commit' });
 
@@ -56,14 +69,30 @@ test.describe('start in the browser', () => {
     await expect(page.getByRole('heading', { name: TITLE })).toBeAttached();
     // The picture has been on screen, so frames have gone by with the title laid out under it.
     await expect.poll(() => page.evaluate(() => window.picturePaintedAt)).toBeGreaterThan(0);
-    expect(await page.evaluate(() => window.titlePaintedAt)).toBeUndefined();
+    const held = await page.evaluate(() => ({
+      title: window.titlePaintedAt,
+      faceLoadAt: window.faceLoadAt ?? NaN,
+      now: performance.now(),
+    }));
+    const blockEnd = held.faceLoadAt + BLOCK_PERIOD_MS;
+    expect(held.faceLoadAt).toBeGreaterThan(0);
+    // Never drawn inside the block period; after it, the fallback face may draw it.
+    if (held.title !== undefined) expect(held.title).toBeGreaterThanOrEqual(blockEnd);
 
-    const releasedAt = await page.evaluate(() => performance.now());
-    release();
-    await expect.poll(() => page.evaluate(() => window.titlePaintedAt)).toBeGreaterThan(releasedAt);
-    expect(
-      await page.evaluate(() => document.fonts.check('26px Roboto_700Bold') && document.fonts.status),
-    ).toBe('loaded');
+    // On a machine so slow that the screen came up near the end of the block period, the face can
+    // no longer be shown to be what draws the title.
+    const timeLeft = blockEnd - held.now;
+    if (held.title === undefined && timeLeft > 1000) {
+      const releasedAt = await page.evaluate(() => performance.now());
+      release();
+      await expect.poll(() => page.evaluate(() => window.titlePaintedAt)).toBeGreaterThan(releasedAt);
+    } else {
+      test.info().annotations.push({ type: 'slow start', description: `${Math.round(timeLeft)} ms of the block period left` });
+      release();
+    }
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('26px Roboto_700Bold') && document.fonts.status))
+      .toBe('loaded');
   });
 
   test('asks for the first faces from preload links, once each', async ({ page }) => {
