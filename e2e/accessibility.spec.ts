@@ -2,7 +2,15 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 
-import { expect, loadingIndicator, openHome, test, titleBar, webPage } from './fixtures';
+import {
+  expect,
+  expectQuestionSettled,
+  loadingIndicator,
+  openHome,
+  test,
+  titleBar,
+  webPage,
+} from './fixtures';
 
 /** Opens a screen from the home screen and waits until its page has finished. */
 async function openWebScreen(page: Page, open: () => Promise<void>, title: string): Promise<void> {
@@ -67,7 +75,8 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
       await page.getByTestId('about-button').click();
       await expect(titleBar(page, 'О сервисе')).toBeVisible();
       await page.getByTestId('qa-item-3').click();
-      await expect(page.getByTestId('qa-answer-3')).toBeVisible();
+      // The question's colour is on its way to the theme colour for 400 ms; scanned then, it is neither.
+      await expectQuestionSettled(page, 3, true);
     },
   },
 ];

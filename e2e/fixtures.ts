@@ -91,3 +91,32 @@ export async function webPage(page: Page): Promise<{ element: Locator; frame: Fr
 export function loadingIndicator(page: Page): Locator {
   return page.getByTestId('page-loading');
 }
+
+/** The chevron's turn in degrees, from its computed transform. */
+export async function chevronTurn(chevron: Locator): Promise<number> {
+  return chevron.evaluate((element) => {
+    const matrix = new DOMMatrixReadOnly(getComputedStyle(element).transform);
+    return Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI);
+  });
+}
+
+/** The question's look as the browser draws it now: its colour and its face. */
+export async function questionLook(page: Page, index: number): Promise<{ color: string; face: string }> {
+  return page.getByTestId(`qa-question-${index}`).evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { color: style.color, face: style.fontFamily.split(',')[0]!.replace(/"/g, '').trim() };
+  });
+}
+
+export const OPEN_QUESTION = { color: 'rgb(63, 153, 180)', face: 'Roboto_700Bold' };
+export const CLOSED_QUESTION = { color: 'rgba(0, 0, 0, 0.87)', face: 'Roboto_400Regular' };
+
+/**
+ * Waits until an item's 400 ms transitions have ended, open or closed: its answer shown or gone, its
+ * question in its end look, its chevron at its end turn. A check made sooner sees a look on its way.
+ */
+export async function expectQuestionSettled(page: Page, index: number, open: boolean): Promise<void> {
+  await expect(page.getByTestId(`qa-answer-${index}`)).toHaveCount(open ? 1 : 0);
+  await expect.poll(() => questionLook(page, index)).toEqual(open ? OPEN_QUESTION : CLOSED_QUESTION);
+  await expect.poll(() => chevronTurn(page.getByTestId(`qa-chevron-${index}`))).toBe(open ? 90 : 0);
+}
