@@ -1,14 +1,4 @@
-import type { Locator } from '@playwright/test';
-
-import { expect, openHome, tabStops, test, titleBar } from './fixtures';
-
-/** The chevron's turn in degrees, from its computed transform. */
-async function chevronTurn(chevron: Locator): Promise<number> {
-  return chevron.evaluate((element) => {
-    const matrix = new DOMMatrixReadOnly(getComputedStyle(element).transform);
-    return Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI);
-  });
-}
+import { expect, expectQuestionSettled, openHome, tabStops, test, titleBar } from './fixtures';
 
 test('the questions open one at a time, turning their chevrons', async ({ page, shot }) => {
   await openHome(page);
@@ -19,20 +9,18 @@ test('the questions open one at a time, turning their chevrons', async ({ page, 
 
   await page.getByTestId('qa-item-0').click();
   await expect(page.getByTestId('qa-answer-0')).toContainText('Кадастровый номер – это набор цифр');
-  await expect.poll(() => chevronTurn(page.getByTestId('qa-chevron-0'))).toBe(90);
+  await expectQuestionSettled(page, 0, true);
   await page.getByTestId('qa-item-0').scrollIntoViewIfNeeded();
   await shot('about-open');
 
   await page.getByTestId('qa-item-2').click();
   await expect(page.getByTestId('qa-answer-2')).toBeVisible();
-  await expect(page.getByTestId('qa-answer-0')).toHaveCount(0);
-  await expect.poll(() => chevronTurn(page.getByTestId('qa-chevron-0'))).toBe(0);
-  await expect.poll(() => chevronTurn(page.getByTestId('qa-chevron-2'))).toBe(90);
+  await expectQuestionSettled(page, 0, false);
+  await expectQuestionSettled(page, 2, true);
 
   // A tap on the answer closes its item too.
   await page.getByTestId('qa-answer-2').click();
-  await expect(page.getByTestId('qa-answer-2')).toHaveCount(0);
-  await expect.poll(() => chevronTurn(page.getByTestId('qa-chevron-2'))).toBe(0);
+  await expectQuestionSettled(page, 2, false);
 });
 
 test('draws the answers in Lato, Cyrillic letters included', async ({ page }) => {
@@ -73,16 +61,20 @@ test('the keyboard scrolls the body and opens the questions, each saying whether
   await expect(body).toBeFocused();
   await page.keyboard.press('Home');
   await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBe(0);
-  // Under load the headless browser now and then leaves a scroll key without effect, so each key is
-  // pressed again until the body has moved.
-  const afterPress = (key: string, read: (element: HTMLElement) => number) => async () => {
+  // The keys scroll smoothly, and a key pressed while a scroll is still on its way can be lost, so each
+  // one waits for the browser to report that its scroll has ended.
+  const scrollWith = async (key: string) => {
+    // In a box, so that the handle is made at once instead of waiting for the promise.
+    const ended = await body.evaluateHandle((element) => ({
+      scroll: new Promise<void>((resolve) => element.addEventListener('scrollend', () => resolve(), { once: true })),
+    }));
     await page.keyboard.press(key);
-    return body.evaluate(read);
+    await ended.evaluate(({ scroll }) => scroll);
   };
-  await expect.poll(afterPress('PageDown', (element) => element.scrollTop)).toBeGreaterThan(200);
-  await expect
-    .poll(afterPress('End', (element) => element.scrollHeight - element.clientHeight - element.scrollTop))
-    .toBeLessThan(2);
+  await scrollWith('PageDown');
+  expect(await body.evaluate((element) => element.scrollTop)).toBeGreaterThan(200);
+  await scrollWith('End');
+  expect(await body.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop)).toBeLessThan(2);
 
   const items = [0, 1, 2, 3].map((i) => page.getByTestId(`qa-item-${i}`));
   for (const item of items) await expect(item).toHaveAttribute('aria-expanded', 'false');
