@@ -1,4 +1,15 @@
-import { expect, expectQuestionSettled, openHome, tabStops, test, titleBar } from './fixtures';
+import {
+  chevronTurn,
+  CLOSED_QUESTION,
+  expect,
+  expectQuestionSettled,
+  OPEN_QUESTION,
+  openHome,
+  questionLook,
+  tabStops,
+  test,
+  titleBar,
+} from './fixtures';
 
 test('the questions open one at a time, turning their chevrons', async ({ page, shot }) => {
   await openHome(page);
@@ -86,4 +97,53 @@ test('the keyboard scrolls the body and opens the questions, each saying whether
   await page.keyboard.press('Space');
   await expect(page.getByTestId('qa-answer-1')).toHaveCount(0);
   await expect(items[1]!).toHaveAttribute('aria-expanded', 'false');
+});
+
+test.describe('the accordion on the page clock', () => {
+  // The page's clock is Playwright's, paused: timers, animation frames and Date.now move only when the
+  // test moves them, so the 400 ms is checked at exact times however busy the machine is. Frames
+  // come every 16 ms, so a value read at a time can lag it by one frame.
+  const FRAME_MS = 16;
+  const DEGREES_PER_MS = 90 / 400;
+  const TOLERANCE = FRAME_MS * DEGREES_PER_MS + 1;
+
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('about-button').click();
+    await expectQuestionSettled(page, 1, false);
+    await page.clock.install();
+    // The installed clock still runs with the real one until it is paused.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  });
+
+  /** Moves the page clock on and waits until the chevron shows the turn it should have by then. */
+  async function turnAfter(page: import('@playwright/test').Page, ms: number, degrees: number): Promise<void> {
+    await page.clock.runFor(ms);
+    await expect
+      .poll(() => chevronTurn(page.getByTestId('qa-chevron-1')))
+      .toBeGreaterThanOrEqual(degrees - TOLERANCE);
+    expect(await chevronTurn(page.getByTestId('qa-chevron-1'))).toBeLessThanOrEqual(degrees + TOLERANCE);
+  }
+
+  test('opens in 400 ms, no sooner, and its question ends bold in the theme colour', async ({ page }) => {
+    await page.getByTestId('qa-item-1').click();
+    await expect(page.getByTestId('qa-answer-1')).toBeVisible();
+    await turnAfter(page, 100, 22.5);
+    await turnAfter(page, 200, 67.5);
+    expect(await questionLook(page, 1)).not.toEqual(OPEN_QUESTION);
+    await turnAfter(page, 100 + FRAME_MS, 90);
+    await expect.poll(() => questionLook(page, 1)).toEqual(OPEN_QUESTION);
+  });
+
+  test('a second tap 200 ms in turns the chevron back from halfway, in 200 ms', async ({ page }) => {
+    await page.getByTestId('qa-item-1').click();
+    await turnAfter(page, 200, 45);
+    await page.getByTestId('qa-item-1').click();
+    await expect(page.getByTestId('qa-answer-1')).toHaveCount(0);
+    // From where it stands, never from fully open.
+    await turnAfter(page, 100, 22.5);
+    await turnAfter(page, 100 + FRAME_MS, 0);
+    await page.clock.runFor(400);
+    await expect.poll(() => questionLook(page, 1)).toEqual(CLOSED_QUESTION);
+  });
 });
