@@ -82,13 +82,22 @@ test.describe('map with the position denied', () => {
     await openHome(page);
     await page.getByTestId('map-tile').click();
     await expect(titleBar(page, 'Кадастровая карта')).toBeVisible();
-    // The location sequence has ended on the refusal, and a frame later there is still no map.
+    // The location sequence has ended on the refusal, which went on to the browser's report of unhandled
+    // errors and to nowhere on the screen.
     await expect.poll(() => page.evaluate(() => (window as { refusals?: number }).refusals ?? 0)).toBe(1);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+    await expect.poll(() => pageErrors.length).toBe(1);
+    // A render the refusal might still have asked for runs in a task queued before this message, and a
+    // frame after that the screen is as it will stay.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => requestAnimationFrame(() => done());
+          channel.port2.postMessage(null);
+        }),
+    );
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(page.getByTestId('map-body')).toHaveText('');
-    // The refusal went on to the browser's report of unhandled errors, and to nowhere on the screen.
-    await expect.poll(() => pageErrors.length).toBe(1);
     await shot('map-denied');
 
     await backControl(page).click();
