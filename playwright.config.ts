@@ -1,12 +1,15 @@
 import { defineConfig } from '@playwright/test';
+import path from 'node:path';
 
-import { chromiumPath, suitePorts } from './e2e/environment';
+import { chromiumPath, runDir, suitePorts } from './e2e/environment';
 
 const { port, docPort } = suitePorts();
+// Apart from a suite running at the same time on other ports: it would clear or rebuild these.
+const run = path.relative(__dirname, runDir());
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e/artifacts/results',
+  outputDir: `${run}/results`,
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
@@ -27,7 +30,7 @@ export default defineConfig({
   ],
   webServer: {
     // The run command itself; a first build on a cold cache takes a while.
-    command: `node scripts/serve_web.mjs --port ${port} --doc-port ${docPort} --out e2e/artifacts/web`,
+    command: `node scripts/serve_web.mjs --port ${port} --doc-port ${docPort} --out ${run}/web`,
     url: `http://127.0.0.1:${port}/`,
     timeout: 300_000,
     reuseExistingServer: false,

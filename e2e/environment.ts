@@ -1,20 +1,67 @@
 // Shared by the Playwright config (main process and workers) and the tests.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+const PREFERRED_PORTS = [18055, 18056];
 
 /**
  * The ports are built into the app, so they are chosen once, in the main process, before the build;
  * the workers load the config again and find them in the environment. A fixed pair is taken when free,
- * which lets the next run reuse the build cache.
+ * which lets the next run reuse the build cache. Two suites started at once would both find it free
+ * before either listens on it, so the pair goes to the one that claims it first.
  */
 export function suitePorts(): { port: number; docPort: number } {
   if (!process.env.E2E_PORT || !process.env.E2E_DOC_PORT) {
-    const [port, docPort] = pickFreePorts([18055, 18056]);
+    const [port, docPort] = claimPreferredPorts()
+      ? pickFreePorts(PREFERRED_PORTS)
+      : pickFreePorts([0, 0]);
     process.env.E2E_PORT = String(port);
     process.env.E2E_DOC_PORT = String(docPort);
   }
   return { port: Number(process.env.E2E_PORT), docPort: Number(process.env.E2E_DOC_PORT) };
+}
+
+/** Where this run keeps its build, its map harness and its results, apart from a run on other ports. */
+export function runDir(): string {
+  return path.join(__dirname, 'artifacts', `run-${suitePorts().port}`);
+}
+
+/**
+ * A claim file for the preferred pair, held by this process until it exits. A claim whose process is
+ * gone is taken over; one still being written (no number in it yet) counts as held.
+ */
+function claimPreferredPorts(): boolean {
+  const claim = path.join(os.tmpdir(), `kadastr-e2e-${PREFERRED_PORTS.join('-')}.pid`);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(claim, String(process.pid), { flag: 'wx' });
+      process.once('exit', () => rmSync(claim, { force: true }));
+      return true;
+    } catch {
+      if (!isStaleClaim(claim)) return false;
+      rmSync(claim, { force: true });
+    }
+  }
+  return false;
+}
+
+function isStaleClaim(claim: string): boolean {
+  let holder: number;
+  try {
+    holder = Number(readFileSync(claim, 'utf8'));
+  } catch {
+    return false;
+  }
+  if (!Number.isInteger(holder) || holder <= 0) return false;
+  try {
+    process.kill(holder, 0);
+    return false;
+  } catch (err) {
+    // EPERM: alive, under another user.
+    return (err as NodeJS.ErrnoException).code === 'ESRCH';
+  }
 }
 
 // The config is loaded synchronously, so the ports are asked of a short-lived Node process.

@@ -1,3 +1,5 @@
 import path from 'node:path';
 
-export const HARNESS_BUNDLE = path.join(__dirname, '..', 'artifacts', 'harness', 'map.js');
+import { runDir } from '../environment';
+
+export const HARNESS_BUNDLE = path.join(runDir(), 'harness', 'map.js');
