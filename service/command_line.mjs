@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util';
  * @param {string} reason
  * @returns {never}
  */
-export function refuse(usage, reason) {
+function refuse(usage, reason) {
   console.error(`${reason}\n${usage}`);
   process.exit(2);
 }
