@@ -1,7 +1,7 @@
 // @ts-check
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const defaults = getDefaultConfig(__dirname);
 
 // Metro caches each transformed file without the EXPO_PUBLIC_ values that were inlined into it, so a
 // build with other settings would reuse the old ones. The values in the cache key keep builds apart.
@@ -9,10 +9,15 @@ const inlined = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion ?? '', ...inlined].join('\n');
 
-// The browser's faces are WOFF2 (src/presentation/font_files.web.ts), which Metro does not take as an
-// asset by default.
-config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
-
-module.exports = config;
+/** @type {import('expo/metro-config').MetroConfig} */
+module.exports = {
+  ...defaults,
+  cacheVersion: [defaults.cacheVersion ?? '', ...inlined].join('\n'),
+  resolver: {
+    ...defaults.resolver,
+    // The browser's faces are WOFF2 (src/presentation/font_files.web.ts), which Metro does not take as
+    // an asset by default.
+    assetExts: [...defaults.resolver.assetExts, 'woff2'],
+  },
+};

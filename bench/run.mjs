@@ -363,7 +363,8 @@ async function measureLighthouse(appUrl, baseUrl) {
   const runs = { app: [], baseline: [] };
   try {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      const order = /** @type {const} */ (i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app']);
+      /** @type {('app' | 'baseline')[]} */
+      const order = i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
       for (const which of order) {
         const result = await lighthouse(which === 'app' ? appUrl : baseUrl, {
           port: chrome.port,

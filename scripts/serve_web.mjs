@@ -9,8 +9,8 @@ import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 
+import { portOption, readCommandLine } from '../service/command_line.mjs';
 import { startService } from '../service/server.mjs';
 
 const USAGE = 'usage: npm run web -- [--port 8055] [--doc-port 8056] [--out dist]';
@@ -18,49 +18,27 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
 const DOC_HOST = 'docs.localhost';
 
-/** @param {string} message */
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function fail(message) {
   console.error(message);
   process.exit(2);
 }
 
 function readOptions() {
-  /** @type {{ port?: string, 'doc-port'?: string, out?: string, help?: boolean }} */
-  let values;
-  try {
-    values = parseArgs({
-      options: {
-        port: { type: 'string' },
-        'doc-port': { type: 'string' },
-        out: { type: 'string' },
-        help: { type: 'boolean', short: 'h' },
-      },
-    }).values;
-  } catch (err) {
-    return fail(`${err instanceof Error ? err.message : String(err)}\n${USAGE}`);
-  }
-  if (values.help) {
-    console.log(USAGE);
-    process.exit(0);
-  }
+  const values = readCommandLine(USAGE, {
+    port: { type: 'string', default: '8055' },
+    'doc-port': { type: 'string', default: '8056' },
+    out: { type: 'string', default: 'dist' },
+  });
+  // The port is built into the app's addresses, so it has to be a fixed one.
   return {
-    port: portOption('port', values.port ?? '8055'),
-    docPort: portOption('doc-port', values['doc-port'] ?? '8056'),
-    outDir: path.resolve(ROOT, values.out ?? 'dist'),
+    port: portOption(USAGE, 'port', values.port, 1),
+    docPort: portOption(USAGE, 'doc-port', values['doc-port'], 1),
+    outDir: path.resolve(ROOT, values.out),
   };
-}
-
-/**
- * The port is built into the app's addresses, so it has to be a fixed one.
- * @param {string} name
- * @param {string} value
- */
-function portOption(name, value) {
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
-    fail(`--${name} must be a port number from 1 to 65535\n${USAGE}`);
-  }
-  return port;
 }
 
 /**

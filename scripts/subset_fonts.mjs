@@ -1,3 +1,4 @@
+// @ts-check
 // Cuts the shipped faces down to the characters the app draws, and writes them to assets/fonts as TrueType
 // (the phones) and WOFF2 (the browser).
 // Usage: node scripts/subset_fonts.mjs
@@ -14,6 +15,7 @@ import subsetFont from 'subset-font';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outputDir = path.join(root, 'assets', 'fonts');
 
+/** @type {[number, number][]} */
 const RANGES = [
   [0x0020, 0x007e], // Basic Latin
   [0x00a0, 0x00ff], // Latin-1
@@ -37,6 +39,7 @@ const googleFace = (/** @type {string} */ name, /** @type {string} */ dir) =>
 
 // The face names stay those of @expo-google-fonts, which `font` gives the text. Lato comes from its own
 // 2.015 release: the Google Fonts cut of it has no Cyrillic, and every text the app sets in Lato is Russian.
+/** @type {[string, string][]} */
 const FACES = [
   ['Roboto_400Regular', googleFace('Roboto_400Regular', '400Regular')],
   ['Roboto_500Medium', googleFace('Roboto_500Medium', '500Medium')],
@@ -51,7 +54,7 @@ async function main() {
     const full = await readFile(path.join(root, 'node_modules', file));
     // TrueType for expo-font on the phones; the same subset as WOFF2 for the browser, which is smaller on
     // the wire than gzipped TrueType. The hinting stays: Windows browsers still draw with it.
-    for (const [format, ext] of [['truetype', 'ttf'], ['woff2', 'woff2']]) {
+    for (const [format, ext] of /** @type {const} */ ([['truetype', 'ttf'], ['woff2', 'woff2']])) {
       const subset = await subsetFont(full, TEXT, { targetFormat: format, keepFeatures: FEATURES });
       await writeFile(path.join(outputDir, `${name}.${ext}`), subset);
       console.log(`${`${name}.${ext}`.padEnd(26)} ${String(full.length).padStart(7)} → ${subset.length} bytes`);

@@ -30,7 +30,7 @@ const CONTENT_TYPES = {
 };
 
 /** @param {string} file */
-export function contentTypeOf(file) {
+function contentTypeOf(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -40,7 +40,7 @@ export function contentTypeOf(file) {
  * @param {string} root absolute, real path of the folder
  * @param {string} rawPath the request path, not decoded
  */
-export function resolveInside(root, rawPath) {
+function resolveInside(root, rawPath) {
   /** @type {string[]} */
   const segments = [];
   for (const raw of rawPath.split('/')) {

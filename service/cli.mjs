@@ -1,51 +1,25 @@
 // @ts-check
 // node service/cli.mjs [--port 8055] [--doc-port 8056] [--app DIR]
-import { parseArgs } from 'node:util';
+import { portOption, readCommandLine } from './command_line.mjs';
 import { startService } from './server.mjs';
 
 const USAGE = 'usage: node service/cli.mjs [--port 8055] [--doc-port 8056] [--app DIR]';
 
-/**
- * @param {string} name
- * @param {string} value
- */
-function portArg(name, value) {
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port > 65535) {
-    console.error(`--${name} must be a port number from 0 to 65535\n${USAGE}`);
-    process.exit(2);
-  }
-  return port;
-}
-
-function readArgs() {
-  try {
-    return parseArgs({
-      options: {
-        port: { type: 'string' },
-        'doc-port': { type: 'string' },
-        app: { type: 'string' },
-        help: { type: 'boolean', short: 'h' },
-      },
-    }).values;
-  } catch (err) {
-    console.error(`${err instanceof Error ? err.message : String(err)}\n${USAGE}`);
-    process.exit(2);
-  }
-}
-
-const values = readArgs();
-if (values.help) {
-  console.log(USAGE);
-  process.exit(0);
-}
+const values = readCommandLine(USAGE, {
+  port: { type: 'string', default: '8055' },
+  'doc-port': { type: 'string', default: '8056' },
+  app: { type: 'string' },
+});
+// Port 0 takes any free port.
+const port = portOption(USAGE, 'port', values.port, 0);
+const docPort = portOption(USAGE, 'doc-port', values['doc-port'], 0);
 
 const docHost = 'docs.localhost';
 let service;
 try {
   service = await startService({
-    port: portArg('port', values.port ?? '8055'),
-    docPort: portArg('doc-port', values['doc-port'] ?? '8056'),
+    port,
+    docPort,
     docHost,
     appDir: values.app ?? null,
   });

@@ -18,7 +18,7 @@ const ENTITIES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '
  * @param {string} text
  * @returns {string}
  */
-export function escapeHtml(text) {
+function escapeHtml(text) {
   return text.replace(/[&<>"']/g, (ch) => ENTITIES[/** @type {keyof typeof ENTITIES} */ (ch)]);
 }
 

@@ -81,7 +81,7 @@ function decodePart(text, plusAsSpace) {
 }
 
 /** Longest delay `slow` may ask for, in milliseconds. */
-export const MAX_SLOW_MS = 10000;
+const MAX_SLOW_MS = 10000;
 
 /**
  * Where a held response stops sending, by the value of `hold` (0: it is not held): after the page's
