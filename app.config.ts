@@ -75,12 +75,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: APP_ID,
       versionCode: 1,
-      // The app keeps no data of its own; the web views' cookies stay on the device.
+      // The app keeps no data of its own; the web views' cookies stay on the device (up to Android 11;
+      // the data extraction rules of plugins/with_no_data_extraction keep them there from 12 on).
       allowBackup: false,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: THEME_COLOR },
       blockedPermissions: [
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        // The app keeps no files: the template and expo-file-system ask for these, nothing here uses them.
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
     },
     web: {
@@ -115,6 +119,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with_keyboard_over_screen',
       ['./plugins/with_cleartext_traffic', { allowed: localStandIn }],
       './plugins/with_russian_locale',
+      './plugins/with_no_data_extraction',
     ],
   };
 };

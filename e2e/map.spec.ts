@@ -35,6 +35,20 @@ test.describe('map with the position granted', () => {
     await expect(frame.locator('#position')).toHaveAttribute('data-state', 'denied');
   });
 
+  test('refuses the position to a frame of another origin inside the map, and to a page the map links to', async ({
+    page,
+  }) => {
+    const { frame } = await webPage(page);
+    const nested = frame.frameLocator('#other-origin-frame');
+    await nested.locator('#where-am-i').click();
+    await expect(nested.locator('#position')).toHaveAttribute('data-state', 'denied');
+
+    await frame.locator('#link-other-origin').click();
+    await expect.poll(() => frame.url()).toBe(`${SERVICE.replace('localhost', '127.0.0.1')}/other/geo.html`);
+    await frame.locator('#where-am-i').click();
+    await expect(frame.locator('#position')).toHaveAttribute('data-state', 'denied');
+  });
+
   test('an order link opens Поиск at the search address; back shows the map, not the order page', async ({
     page,
     shot,
@@ -103,4 +117,28 @@ test.describe('map with the position denied', () => {
     await backControl(page).click();
     await expect(page.getByTestId('search-input')).toBeVisible();
   });
+});
+
+test.describe('page views with the position granted to the app', () => {
+  test.use({ permissions: ['geolocation'], geolocation: FIX });
+
+  for (const tile of ['fines-tile', 'trials-tile', 'orders-tile']) {
+    test(`the page behind ${tile} is refused the position`, async ({ page }) => {
+      await openHome(page);
+      await page.getByTestId(tile).click();
+      const { element, frame } = await webPage(page);
+      await expect(element).toHaveAttribute('allow', "geolocation 'none'");
+      await expect(frame.locator('main')).toBeVisible();
+      const code = await frame.evaluate(
+        () =>
+          new Promise<number | 'position'>((resolve) =>
+            navigator.geolocation.getCurrentPosition(
+              () => resolve('position'),
+              (error) => resolve(error.code),
+            ),
+          ),
+      );
+      expect(code).toBe(1);
+    });
+  }
 });

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, SERVICE, test } from './fixtures';
 import { HARNESS_BUNDLE } from './harness/paths';
+import { positionProviderScript, positionReplyScript } from '../src/platform/position_provider';
 
 const HARNESS = `${SERVICE}/__map-harness/`;
 const MAP = `${SERVICE}/kmap/index.html`;
@@ -88,25 +89,119 @@ test('a new-window link of the map loads in the frame and is reported', async ({
 });
 
 test.describe('geolocation', () => {
-  test('the map page may read the position when its origin is allowed', async ({ page }) => {
+  const position = (frame: import('@playwright/test').FrameLocator) => frame.locator('#position');
+
+  test('the map page gets the position from the app, and the browser gives the frame none', async ({ page }) => {
     const { element, frame } = await openHarness(page);
-    await expect(element).toHaveAttribute('allow', `geolocation ${SERVICE}`);
+    await expect(element).toHaveAttribute('allow', "geolocation 'none'");
+    await frame.locator('#where-am-i').click();
+    await expect(position(frame)).toHaveAttribute('data-state', 'ok');
+    await expect(position(frame)).toHaveText('55.7558, 37.6173');
     const prompts = await page.evaluate(() =>
       window.harnessEvents.filter((event) => event.kind === 'geolocationPrompt').map((event) => event.value),
     );
-    expect(prompts).toEqual([SERVICE]);
+    // Once for the provider, once for the request it made.
+    expect(prompts).toEqual([SERVICE, SERVICE]);
+  });
+
+  test('a frame of another origin inside the map is refused, though the map page delegates to it', async ({
+    page,
+  }) => {
+    const { frame } = await openHarness(page);
+    const nested = frame.frameLocator('#other-origin-frame');
+    await expect(nested.locator('#where-am-i')).toBeVisible();
+    await nested.locator('#where-am-i').click();
+    await expect(position(nested)).toHaveAttribute('data-state', 'denied');
+  });
+
+  test('a page of another origin that the map moves to is refused', async ({ page }) => {
+    const { frame } = await openHarness(page);
+    await frame.locator('#link-other-origin').click();
+    await expect(frame.locator('h1')).toHaveText('Где я? — другой сайт');
     await frame.locator('#where-am-i').click();
-    await expect(frame.locator('#position')).toHaveAttribute('data-state', 'ok');
-    await expect(frame.locator('#position')).toHaveText('55.7558, 37.6173');
+    await expect(position(frame)).toHaveAttribute('data-state', 'denied');
   });
 
   test('a refused origin gets no position, nor do frames inside it', async ({ page }) => {
     const { element, frame } = await openHarness(page, '?allow=0');
     await expect(element).toHaveAttribute('allow', "geolocation 'none'");
     await frame.locator('#where-am-i').click();
-    await expect(frame.locator('#position')).toHaveAttribute('data-state', 'denied');
+    await expect(position(frame)).toHaveAttribute('data-state', 'denied');
     const nested = frame.frameLocator('#other-origin-frame');
     await nested.locator('#where-am-i').click();
-    await expect(nested.locator('#position')).toHaveAttribute('data-state', 'denied');
+    await expect(position(nested)).toHaveAttribute('data-state', 'denied');
   });
 });
+
+test.describe('the page-side position scripts, in documents of their own', () => {
+  const FIX = {
+    position: {
+      coords: { latitude: 1, longitude: 2, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null },
+      timestamp: 7,
+    },
+  };
+
+  const provider = positionProviderScript(SERVICE);
+
+  test('the provider asks through the channel and takes only an answer with its own token', async ({ page }) => {
+    await page.goto(`${SERVICE}/widget2020/second.html`);
+    await page.evaluate((source) => {
+      const sent: string[] = [];
+      (window as unknown as { sent: string[] }).sent = sent;
+      (window as unknown as { ReactNativeWebView: object }).ReactNativeWebView = {
+        postMessage: (data: string) => sent.push(data),
+      };
+      window.eval(source);
+    }, provider);
+    const outcome = page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            (fix) => resolve(`ok ${fix.coords.latitude},${fix.coords.longitude} ${fix.timestamp}`),
+            (error) => resolve(`error ${error.code}`),
+          ),
+        ),
+    );
+    const request = JSON.parse(
+      await page.evaluate(() => (window as unknown as { sent: string[] }).sent[0]!),
+    ) as { type: string; origin: string; token: string; id: number };
+    expect(request).toMatchObject({ type: 'kadastr:position-request', origin: SERVICE, id: 1 });
+    expect(request.token).toMatch(/^[0-9a-f]{32}$/);
+
+    // An answer with another token is not taken; the right one is.
+    const elsewhere = { position: { ...FIX.position, coords: { ...FIX.position.coords, latitude: 9 } } };
+    const wrong = positionReplyScript(SERVICE, { ...request, token: 'f'.repeat(32) }, elsewhere);
+    await page.evaluate((script) => window.eval(script), wrong);
+    const right = positionReplyScript(SERVICE, request, FIX);
+    await page.evaluate((script) => window.eval(script), right);
+    await expect(outcome).resolves.toBe('ok 1,2 7');
+  });
+
+  test('the provider stays out of a document of another origin', async ({ page }) => {
+    const other = `${SERVICE.replace('localhost', '127.0.0.1')}/other/geo.html`;
+    await page.goto(other);
+    const installed = await page.evaluate((source) => {
+      const own = navigator.geolocation.getCurrentPosition;
+      window.eval(source);
+      return navigator.geolocation.getCurrentPosition !== own || '__kadastrPositionAnswer' in window;
+    }, provider);
+    expect(installed).toBe(false);
+  });
+
+  test('an answer reaches no document of another origin, whatever it has set up to catch it', async ({
+    page,
+  }) => {
+    const other = `${SERVICE.replace('localhost', '127.0.0.1')}/other/geo.html`;
+    await page.goto(other);
+    const script = positionReplyScript(SERVICE, { origin: SERVICE, token: 'a'.repeat(32), id: 1 }, FIX);
+    const caught = await page.evaluate((source) => {
+      const seen: unknown[] = [];
+      (window as unknown as Record<string, unknown>).__kadastrPositionAnswer = (...args: unknown[]) =>
+        seen.push(args);
+      window.eval(source);
+      return seen;
+    }, script);
+    expect(caught).toEqual([]);
+  });
+});
+

@@ -257,6 +257,10 @@ ${items.map((item) => `<li>${item}</li>`).join('\n')}
 </ul>
 </section>
 <section>
+<h2>Другие сайты</h2>
+<p>${link('link-other-origin', `${links.otherBase}/other/geo.html`, 'Определить местоположение на другом сайте')}</p>
+</section>
+<section>
 <h2>Виджет с другого адреса</h2>
 <iframe id="other-origin-frame" title="Виджет местоположения с другого адреса" src="${escapeHtml(`${links.otherBase}/other/geo.html`)}" allow="geolocation"></iframe>
 </section>`,

@@ -207,6 +207,7 @@ describe('service pages', () => {
     it('points the frame at 127.0.0.1 when the map is on localhost', async () => {
       const reply = await request(svc.port, '/kmap/index.html');
       assert.equal(byId(reply.text, 'other-origin-frame').attrs.src, `http://127.0.0.1:${svc.port}/other/geo.html`);
+      assert.equal(unescapeHtml(byId(reply.text, 'link-other-origin').attrs.href ?? ''), `http://127.0.0.1:${svc.port}/other/geo.html`);
     });
 
     it('serves the framed page with its own position button', async () => {

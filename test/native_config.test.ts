@@ -210,6 +210,30 @@ describe('generated native projects', () => {
       expect(g().infoPlist.LSApplicationQueriesSchemes).toEqual(['mailto', 'http', 'https']);
     });
 
+    it('asks for no storage permission: the app keeps no files', () => {
+      const permissions = usesPermissions(g().manifest);
+      const storage = permissions.filter((p) => /STORAGE|READ_MEDIA/.test(p['android:name']));
+      expect(storage.filter((p) => p['tools:node'] !== 'remove')).toEqual([]);
+      // Removed from the merged manifest too, where the template and expo-file-system declare them.
+      for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+        expect(permissions).toContainEqual({ 'android:name': `android.permission.${name}`, 'tools:node': 'remove' });
+      }
+    });
+
+    it('keeps all app data, the web views\' included, out of backups and device transfers', () => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(g().manifest);
+      expect(application.$['android:allowBackup']).toBe('false');
+      expect(application.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+      const rules = readRes(g(), 'xml/data_extraction_rules.xml');
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+        expect([section, body]).toEqual([section, expect.not.stringContaining('<include')]);
+        for (const domain of ['root', 'file', 'database', 'sharedpref', 'device_root']) {
+          expect([section, body]).toEqual([section, expect.stringContaining(`<exclude domain="${domain}" path="."/>`)]);
+        }
+      }
+    });
+
     it('lets the keyboard cover the screen without resizing or moving it', () => {
       const activity = AndroidConfig.Manifest.getMainActivityOrThrow(g().manifest);
       expect(activity.$['android:windowSoftInputMode']).toBe('adjustNothing');

@@ -1,10 +1,12 @@
 import { useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { originText, parseOrigin } from '../data/origin';
 import { NO_LIBRARY_EXTRAS } from './page_web_view';
+import { answerPositionMessage } from './position_channel';
+import { positionProviderScript } from './position_provider';
 import type { MapWebViewController, MapWebViewProps } from './web_view_types';
 
 export type { MapWebViewProps } from './web_view_types';
@@ -13,10 +15,12 @@ export type { MapWebViewProps } from './web_view_types';
  * The second kind of web view over react-native-webview.
  *
  * The library asks nobody about a page's position requests: on Android its one switch,
- * geolocationEnabled, lets every origin have the position once the app holds the permission. So the
- * switch is on only while the top frame is at an origin that onGeolocationPrompt allows, following the
- * top frame's address through load starts and navigation-state changes. iOS has no switch; WebKit asks
- * the user itself.
+ * geolocationEnabled, lets every origin have the position once the app holds the permission, and a
+ * switch that follows the top frame through JavaScript is always a step behind it. So the engine's
+ * geolocation stays off, and the documents of the origin onGeolocationPrompt allows get the app's own
+ * provider (position_provider.ts): it asks through the message channel and is answered per asking
+ * document. Frames inside the map, and pages the map moves to, are refused by the engine. On iOS the same
+ * provider serves the service's pages; any other origin gets WebKit's own prompt, the user deciding.
  *
  * Android reports a load start once the new address is in the history, so a go-back from it steps back
  * over the new page to the map. iOS reports it while WebKit is still deciding on the navigation, before
@@ -38,18 +42,24 @@ export function MapWebView({
   const [controller] = useState<MapWebViewController>(() => ({
     goBack: () => webView.current?.goBack(),
   }));
-  const [topFrame, setTopFrame] = useState<string | null>(url);
+  // The provider goes to the map's own origin, if the app lets it read the position at all; made once,
+  // as a changed script would only reach the documents loaded after it.
+  const [provider] = useState(() => {
+    const origin = parseOrigin(url);
+    if (origin === null) return undefined;
+    const text = originText(origin);
+    return onGeolocationPrompt(controller, text).allow ? positionProviderScript(text) : undefined;
+  });
 
-  const origin = topFrame === null ? null : parseOrigin(topFrame);
-  const geolocationEnabled =
-    origin !== null && onGeolocationPrompt(controller, originText(origin)).allow;
-
-  // An event without an address leaves the top frame unknown, and an unknown frame gets no position.
-  const follow = (event: Partial<WebViewNavigation>): string | null => {
-    const address = typeof event.url === 'string' && event.url !== '' ? event.url : null;
-    setTopFrame(address);
-    return address;
+  const onMessage = (event: WebViewMessageEvent) => {
+    const { data, url: reported } = event.nativeEvent;
+    answerPositionMessage(data, reported, controller, onGeolocationPrompt, (script) =>
+      webView.current?.injectJavaScript(script),
+    );
   };
+
+  const address = (event: { url?: unknown }): string | null =>
+    typeof event.url === 'string' && event.url !== '' ? event.url : null;
 
   // A go-back asked for while an iOS navigation is being decided refuses it; one asked for later steps back.
   const decideOnIos = (request: ShouldStartLoadRequest): boolean => {
@@ -77,16 +87,17 @@ export function MapWebView({
       source={source}
       style={{ flex: 1 }}
       {...NO_LIBRARY_EXTRAS}
-      geolocationEnabled={geolocationEnabled}
+      geolocationEnabled={false}
+      injectedJavaScriptBeforeContentLoaded={provider}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={onMessage}
       // Android's WebView opens a new-window link (target=_blank, window.open) in the view itself unless
       // told otherwise; the library turns multiple windows on and hands such links to the system
       // browser, so an order link in a new window left the app. Back to the engine's own default; on iOS
       // the library already loads them in the view.
       setSupportMultipleWindows={false}
-      // On iOS the top frame is still followed: the library sends each load start on as a state change.
-      onLoadStart={isIos ? undefined : (event) => onLoadStart(controller, follow(event.nativeEvent))}
+      onLoadStart={isIos ? undefined : (event) => onLoadStart(controller, address(event.nativeEvent))}
       onShouldStartLoadWithRequest={isIos ? decideOnIos : undefined}
-      onNavigationStateChange={follow}
     />
   );
 }

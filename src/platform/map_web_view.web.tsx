@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { answerPositionMessage } from './position_channel';
+import { positionProviderScript } from './position_provider';
 import { frameGoBack, watchFrame, type FrameWatcher } from './same_origin_frame';
 import type { MapWebViewController, MapWebViewProps } from './web_view_types';
 
@@ -13,10 +15,11 @@ type OnLoadStart = MapWebViewProps['onLoadStart'];
  * the framed page moves to while it has the app's origin; going back walks the frame's own history.
  * A frame cannot send request headers, so `headers` has no effect here.
  *
- * The browser never asks the app about a position request, so the answer is given up front, when the
- * frame is made: its Permissions Policy lets only the frame's own origin ask, and only if the app allows
- * that origin. A page of any other origin in the frame is refused; a frame nested in an allowed page gets
- * the position only if that page passes the permission on to it (its own `allow="geolocation"`).
+ * The browser never asks the app about a position request, and a frame's permission passes on to the
+ * frames its page delegates to, whatever their origin. So the frame gets no position from the browser
+ * at all (allow="geolocation 'none'", which binds the frames inside it too), and each of its documents of
+ * the app's origin gets the provider the phones inject (position_provider.ts), over a stand-in for their
+ * message channel: the service's pages are answered by the app, as on a phone, and nothing else is.
  */
 export function MapWebView({
   url,
@@ -28,14 +31,20 @@ export function MapWebView({
   const [history] = useState(() => newFrameHistory(onLoadStart));
   useEffect(() => history.setOnLoadStart(onLoadStart), [history, onLoadStart]);
   const [src] = useState(url);
-  const [allow] = useState(() => {
-    const origin = new URL(url).origin;
-    return onGeolocationPrompt(history.controller, origin).allow
-      ? `geolocation ${origin}`
-      : "geolocation 'none'";
-  });
-  useEffect(() => history.firstLoadStarted(src), [history, src]);
   const frameRef = useRef<HTMLIFrameElement>(null);
+  // Before the frame is first watched (the effect below), so that its first document gets the provider.
+  const [origin] = useState(() => new URL(url).origin);
+  // The first rule, as the phones' provider is made once.
+  const [prompt] = useState(() => onGeolocationPrompt);
+  useEffect(() => {
+    if (!prompt(history.controller, origin).allow) return;
+    history.provideFor(positionProviderScript(origin), (data, reported) =>
+      answerPositionMessage(data, reported, history.controller, prompt, (script) => {
+        if (frameRef.current) runInFrame(frameRef.current, script);
+      }),
+    );
+  }, [history, origin, prompt]);
+  useEffect(() => history.firstLoadStarted(src), [history, src]);
   useEffect(() => {
     if (frameRef.current) watchFrame(frameRef.current, history);
   }, [history]);
@@ -46,7 +55,7 @@ export function MapWebView({
         ref={frameRef}
         src={src}
         title={accessibilityLabel}
-        allow={allow}
+        allow="geolocation 'none'"
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
         onLoad={(event) => history.loaded(event.currentTarget)}
       />
@@ -60,6 +69,19 @@ interface FrameHistory extends FrameWatcher {
   loaded(frame: HTMLIFrameElement): void;
   setOnLoadStart(callback: OnLoadStart): void;
   firstLoadStarted(url: string): void;
+  /** Installs this provider in each document of the app's origin, its messages going to `onMessage`. */
+  provideFor(provider: string, onMessage: (data: unknown, reportedAddress: string) => void): void;
+}
+
+type FrameWindow = Window & { eval(script: string): unknown; ReactNativeWebView?: unknown };
+
+/** Runs a script in the frame's current document, where the app may; nowhere otherwise. */
+function runInFrame(frame: HTMLIFrameElement, script: string): void {
+  try {
+    (frame.contentWindow as FrameWindow | null)?.eval(script);
+  } catch {
+    // A document of another origin: it gets nothing.
+  }
 }
 
 /**
@@ -74,6 +96,8 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
   let firstReported = false;
   let navigating = true;
   let backPending = false;
+  let provision: { provider: string; onMessage: (data: unknown, reportedAddress: string) => void } | null =
+    null;
 
   const controller: MapWebViewController = {
     goBack() {
@@ -86,6 +110,16 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
     controller,
     setOnLoadStart(callback) {
       onLoadStart = callback;
+    },
+    provideFor(provider, onMessage) {
+      provision = { provider, onMessage };
+    },
+    onDocument(win, doc) {
+      if (provision === null) return;
+      const { provider, onMessage } = provision;
+      // The phones' message channel, reporting the sending document's address as Android's does.
+      (win as FrameWindow).ReactNativeWebView = { postMessage: (data: unknown) => onMessage(data, doc.URL) };
+      (win as FrameWindow).eval(provider);
     },
     firstLoadStarted(url) {
       if (firstReported) return;

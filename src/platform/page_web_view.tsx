@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   OnShouldStartLoadWithRequest,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -45,8 +47,26 @@ export function PageWebView({
 
   const onShouldStartLoadWithRequest: OnShouldStartLoadWithRequest | undefined = onNavigationRequest
     ? (request) =>
-        onNavigationRequest({ url: request.url, isMainFrame: request.isTopFrame ?? true }) ===
-        'navigate'
+        onNavigationRequest({
+          url: request.url,
+          isMainFrame: request.isTopFrame ?? true,
+          hasStarted: false,
+        }) === 'navigate'
+    : undefined;
+
+  // The second line: RNCWebViewClient lets a navigation through when JavaScript has not answered within
+  // 250 ms, and a load start then reports it (doUpdateVisitedHistory: the page is in the history by then).
+  // The hook is asked again, and a page it refuses is stopped and stepped back over. On iOS the load start
+  // comes while WebKit is still fetching (the decision always waits for the hook), so stopping it is all.
+  const onLoadStart = onNavigationRequest
+    ? (event: WebViewNavigationEvent) => {
+        const started = event.nativeEvent.url;
+        if (typeof started !== 'string' || started === '') return;
+        const decision = onNavigationRequest({ url: started, isMainFrame: true, hasStarted: true });
+        if (decision === 'navigate') return;
+        webView.current?.stopLoading();
+        if (Platform.OS === 'android') webView.current?.goBack();
+      }
     : undefined;
 
   // target=_blank arrives here instead of at the hook; it loads in this same view unless the hook says no.
@@ -55,7 +75,8 @@ export function PageWebView({
   const onOpenWindow = (event: WebViewOpenWindowEvent) => {
     const target = event.nativeEvent.targetUrl;
     if (isScriptAddress(target)) return;
-    const decision = onNavigationRequest?.({ url: target, isMainFrame: true }) ?? 'navigate';
+    const decision =
+      onNavigationRequest?.({ url: target, isMainFrame: true, hasStarted: false }) ?? 'navigate';
     if (decision === 'navigate') {
       webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
     }
@@ -72,8 +93,12 @@ export function PageWebView({
       mediaPlaybackRequiresUserAction
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}
+      // Android's own default is on, and an unset prop never reaches the view manager: the library would
+      // then let every origin in the view read the position once the app holds the permission.
+      geolocationEnabled={false}
       {...NO_LIBRARY_EXTRAS}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
+      onLoadStart={onLoadStart}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
     />

@@ -39,6 +39,9 @@ export function PageWebView({
         ref={frameRef}
         src={src}
         title={accessibilityLabel}
+        // A frame's default policy lets its own origin ask for the position, and the service's pages
+        // share the app's origin here: none of them may.
+        allow="geolocation 'none'"
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
         onLoad={(event) => onLoad(event.currentTarget)}
       />
@@ -52,7 +55,7 @@ interface HookWatcher extends FrameWatcher {
 
 function newHookWatcher(initialHook: NavigationHook | undefined): HookWatcher {
   let hook = initialHook;
-  const ask = (url: string) => hook?.({ url, isMainFrame: true }) ?? 'navigate';
+  const ask = (url: string) => hook?.({ url, isMainFrame: true, hasStarted: false }) ?? 'navigate';
   return {
     setHook(next) {
       hook = next;

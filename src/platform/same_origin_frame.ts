@@ -28,6 +28,8 @@ export interface FrameWatcher {
    * loads it in the frame instead, as a navigation of the page; nothing opens either way.
    */
   onOpenWindow(url: string): boolean;
+  /** A document of the app's origin is in the frame, before the next task: its scripts may be running. */
+  onDocument?(win: Window, doc: Document): void;
 }
 
 // A frame keeps one WindowProxy across its documents, so what has been watched is told by the document.
@@ -70,6 +72,7 @@ export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boo
   if (doc.URL === 'about:blank') return true;
   if (watched.has(doc)) return true;
   watched.add(doc);
+  watcher.onDocument?.(win, doc);
 
   // Set while the frame starts loading a new window's address: the navigate event fires inside assign().
   let newWindow: string | null = null;

@@ -2,6 +2,12 @@
 export interface NavigationRequest {
   readonly url: string;
   readonly isMainFrame: boolean;
+  /**
+   * True where the view has started loading it already: Android lets a navigation through when the
+   * hook has not answered within 250 ms, and the view then asks again at the load start, where prevent
+   * takes the page back out. The hook's own late run for the same request may come just before.
+   */
+  readonly hasStarted: boolean;
 }
 
 export type NavigationDecision = 'navigate' | 'prevent';

@@ -1,15 +1,29 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { ActivityIndicator, Image, Keyboard, Platform, StyleSheet } from 'react-native';
-import type { EdgeInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Routes } from '../data/routes';
 import { serviceBaseAddress } from '../data/settings';
 import { dh } from '../design_units';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
-import { decideNavigation, fakeWebViews, fire, type FakeWebView } from '../../test/web_view_fake';
+import vm from 'node:vm';
+
+import {
+  decideNavigation,
+  fakeWebViews,
+  fire,
+  nativeSettles,
+  newDocument,
+  pageAsksPosition,
+  pageNavigates,
+  webKitPrompts,
+  type FakeWebView,
+  type PositionOutcome,
+} from '../../test/web_view_fake';
 import { reportUnhandled } from '../platform/failure_report';
+import { MyApp } from '../main';
 import { geolocationAnswer, orderLinkNumber } from './map_screen';
 
 jest.mock('expo-location', () => ({
@@ -189,9 +203,22 @@ function loadStart(view: FakeWebView, url: string | undefined): void {
   act(() => void fire(view, 'onLoadStart', { url }));
 }
 
-/** The library hands navigation-state changes over as plain objects, not as events. */
-function navigationState(view: FakeWebView, url: string): void {
-  act(() => (view.props.onNavigationStateChange as (state: { url: string }) => void)({ url }));
+const NESTED_FOREIGN = 'http://127.0.0.1:8055/other/geo.html';
+const FOREIGN_PAGE = 'https://elsewhere.example/geo.html';
+
+/** The map's first page is there, with whatever the view injected into it. */
+async function mapLoaded(): Promise<FakeWebView> {
+  const view = await showMap();
+  await nativeSettles();
+  expect(view.document?.url).toBe(MAP_ADDRESS);
+  return view;
+}
+
+/** The map's page asks for the position, and the message reaches the app. */
+async function mapPageAsks(view: FakeWebView): Promise<PositionOutcome> {
+  const outcome = pageAsksPosition(view);
+  await nativeSettles();
+  return outcome;
 }
 
 /** The addresses the page web views above the map were opened at, bottom first. */
@@ -367,7 +394,7 @@ describe('map screen with the map, on Android', () => {
     const view = await showMap();
     expect(view.props.source).toEqual({ uri: MAP_ADDRESS, headers: {} });
     expect(view.props.accessibilityLabel).toBe('Кадастровая карта');
-    expect(callbacks(view)).toEqual(['onLoadStart', 'onNavigationStateChange']);
+    expect(callbacks(view)).toEqual(['onLoadStart', 'onMessage']);
     expect(view.props.originWhitelist).toEqual(['*']);
   });
 
@@ -377,15 +404,21 @@ describe('map screen with the map, on Android', () => {
   });
 
   it('keeps one native view with its first source through rebuilds and a search', async () => {
-    const view = await showMap();
+    const view = await showMap(PHONE_INSETS);
     const source = view.props.source;
     const firstProps = view.props;
 
     loadStart(view, MAP_ADDRESS);
     loadStart(view, serviceBaseAddress + '/kmap/index.html#z=12');
-    navigationState(view, 'https://elsewhere.example/');
+    loadStart(view, 'https://elsewhere.example/');
     loadStart(view, `${ORDER_PAGE}?egrn=1`);
     await pressBack();
+    // A rebuild from above: the window's insets change (the device turned, say).
+    screen.rerender(
+      <SafeAreaInsetsContext.Provider value={{ ...PHONE_INSETS, bottom: 0 }}>
+        <MyApp />
+      </SafeAreaInsetsContext.Provider>,
+    );
 
     expect(view.props).not.toBe(firstProps);
     expect(mapViews()).toEqual([view]);
@@ -431,23 +464,62 @@ describe('map screen with the map, on Android', () => {
     expect(searchPages()[0]).toMatch(/searchAddrCad=1%2B1$/);
   });
 
-  it('turns the page position switch on only while the top frame is at the service', async () => {
-    const view = await showMap();
-    const switchOn = () => view.props.geolocationEnabled;
-    expect(switchOn()).toBe(true);
+  it('keeps the engine from answering: a frame of another origin and a page the map moved to are refused', async () => {
+    const view = await mapLoaded();
+    expect(pageAsksPosition(view, NESTED_FOREIGN).state).toBe('refused');
 
-    loadStart(view, 'https://elsewhere.example/kmap/index.html');
-    expect(switchOn()).toBe(false);
-    loadStart(view, serviceBaseAddress + '/kmap/index.html?x=1');
-    expect(switchOn()).toBe(true);
-    navigationState(view, serviceBaseAddress.replace('://', '://evil.'));
-    expect(switchOn()).toBe(false);
-    navigationState(view, MAP_ADDRESS);
-    expect(switchOn()).toBe(true);
-    loadStart(view, undefined);
-    expect(switchOn()).toBe(false);
-    loadStart(view, 'about:blank');
-    expect(switchOn()).toBe(false);
+    // The new page's first script asks before JavaScript has heard of the load.
+    let firstAsk: PositionOutcome | null = null;
+    act(() => pageNavigates(view, FOREIGN_PAGE, (document) => (firstAsk = pageAsksPosition(view, document))));
+    expect(firstAsk!.state).toBe('refused');
+    await nativeSettles();
+    expect(pageAsksPosition(view).state).toBe('refused');
+    // The app never read the position for them.
+    expect(steps()).toEqual(['check', 'request', 'position']);
+  });
+
+  it("gives the map's own page the position, read anew for each request", async () => {
+    const view = await mapLoaded();
+    const outcome = await mapPageAsks(view);
+    expect(outcome.state).toBe('pending');
+    expect(steps()).toEqual(['check', 'request', 'position', 'position']);
+
+    await answer({ coords: { latitude: 59.94, longitude: 30.31 }, timestamp: 1 });
+    expect(outcome).toEqual({ state: 'position', latitude: 59.94 });
+
+    const again = await mapPageAsks(view);
+    await fail();
+    expect(again.state).toBe('unavailable');
+  });
+
+  it("hands the answer to no page that has taken the asking page's place, whatever it set up", async () => {
+    const view = await mapLoaded();
+    const outcome = await mapPageAsks(view);
+    act(() => pageNavigates(view, FOREIGN_PAGE));
+    await nativeSettles();
+    vm.runInContext(
+      'window.caught = []; window.__kadastrPositionAnswer = function () { caught.push(arguments); };',
+      view.document!.realm,
+    );
+
+    await answer(POSITION);
+    expect(view.injectJavaScript).toHaveBeenCalled();
+    expect(vm.runInContext('caught.length', view.document!.realm)).toBe(0);
+    expect(outcome.state).toBe('pending');
+  });
+
+  it('refuses a request that a frame of another origin makes in the name of the service', async () => {
+    const view = await mapLoaded();
+    const nested = newDocument(view, NESTED_FOREIGN, false);
+    const forged = JSON.stringify({
+      type: 'kadastr:position-request',
+      origin: serviceBaseAddress,
+      token: 'x',
+      id: 1,
+    });
+    vm.runInContext(`ReactNativeWebView.postMessage(${JSON.stringify(forged)})`, nested.realm);
+    await nativeSettles();
+    expect(steps()).toEqual(['check', 'request', 'position']);
   });
 });
 
@@ -455,15 +527,14 @@ describe('map screen with the map, on iOS', () => {
   onPlatform('ios');
 
 
-  /** What the library sends after an allowed top-frame request: the load start, as a state change. */
+  /** A top-frame request the map lets load. */
   function allowedLoad(view: FakeWebView, url: string): void {
     expect(decideNavigation(view, url)).toBe(true);
-    navigationState(view, url);
   }
 
   it('takes load starts from the navigation decision', async () => {
     const view = await showMap();
-    expect(callbacks(view)).toEqual(['onNavigationStateChange', 'onShouldStartLoadWithRequest']);
+    expect(callbacks(view)).toEqual(['onMessage', 'onShouldStartLoadWithRequest']);
     expect(view.props.originWhitelist).toEqual(['*']);
   });
 
@@ -495,5 +566,16 @@ describe('map screen with the map, on iOS', () => {
     expect(decideNavigation(view, `${ORDER_PAGE}?egrn=5`, false)).toBe(true);
     expect(view.goBack).not.toHaveBeenCalled();
     expect(titleBars()).toEqual(['Кадастровая карта']);
+  });
+
+  it("gives the map's own page the position through the app, and leaves other origins to WebKit's prompt", async () => {
+    const view = await mapLoaded();
+    const outcome = await mapPageAsks(view);
+    await answer(POSITION);
+    expect(outcome).toEqual({ state: 'position', latitude: POSITION.coords.latitude });
+
+    expect(pageAsksPosition(view, NESTED_FOREIGN).state).toBe('pending');
+    expect(webKitPrompts).toEqual(['http://127.0.0.1:8055']);
+    expect(steps()).toEqual(['check', 'request', 'position', 'position']);
   });
 });

@@ -1,11 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { Keyboard, Linking } from 'react-native';
+import { Keyboard, Linking, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
 import { renderApp, titleBars } from '../../test/render_app';
-import { decideNavigation, fire, mountedWebView, type FakeWebView } from '../../test/web_view_fake';
+import {
+  decideNavigation,
+  fakeDevice,
+  fire,
+  freeJs,
+  mountedWebView,
+  nativeSettles,
+  tapLink,
+  type FakeWebView,
+} from '../../test/web_view_fake';
 import { reportUnhandled } from '../platform/failure_report';
 import { isDocumentLink, ORDERS_PAGE } from './orders_screen';
 
@@ -220,6 +229,54 @@ describe('statements screen', () => {
       expect(mountedWebView()).toBe(view);
       expect(canOpenURL).not.toHaveBeenCalled();
       expect(opened()).toEqual([]);
+    });
+  });
+
+  describe('on Android, when JavaScript is too busy to answer within 250 ms', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      Platform.OS = 'android';
+    });
+    afterEach(() => {
+      Platform.OS = os;
+    });
+
+    it('stops the document that slipped through, steps back to the statements and opens it once', async () => {
+      const view = await openOrders();
+      await nativeSettles();
+      finishPage(view);
+      expect(view.history).toEqual([ORDERS_PAGE]);
+
+      fakeDevice.jsBusy = true;
+      act(() => tapLink(view, DOCUMENT));
+      // The engine went ahead: the document is in the history.
+      expect(view.history[view.index]).toBe(DOCUMENT);
+      freeJs();
+      await nativeSettles();
+
+      expect(view.stopLoading).toHaveBeenCalledTimes(1);
+      expect(view.goBack).toHaveBeenCalledTimes(1);
+      expect(view.history[view.index]).toBe(ORDERS_PAGE);
+      expect(opened()).toEqual([DOCUMENT]);
+      expect(titleBars()).toEqual(['Мои выписки']);
+    });
+
+    it('opens a document again when it slips through again, and each tap in time once', async () => {
+      const view = await openOrders();
+      await nativeSettles();
+      act(() => tapLink(view, DOCUMENT));
+      await nativeSettles();
+      expect(opened()).toEqual([DOCUMENT]);
+
+      fakeDevice.jsBusy = true;
+      act(() => tapLink(view, DOCUMENT));
+      freeJs();
+      await nativeSettles();
+      act(() => tapLink(view, DOCUMENT));
+      await nativeSettles();
+
+      expect(opened()).toEqual([DOCUMENT, DOCUMENT, DOCUMENT]);
+      expect(view.history[view.index]).toBe(ORDERS_PAGE);
     });
   });
 });

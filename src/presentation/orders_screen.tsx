@@ -1,6 +1,8 @@
+import { useState } from 'react';
+
 import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
-import type { NavigationDecision, NavigationRequest } from '../platform/web_view_types';
+import type { NavigationHook } from '../platform/web_view_types';
 import { endQuietly } from './failures';
 import { WebPageBody } from './webview_screen';
 
@@ -25,15 +27,27 @@ async function openDocument(address: string): Promise<void> {
  * Documents never load in the statements view. The view wants its answer now, and a document is refused
  * whatever the opener does with it, so the refusal goes out at once and the opener works afterwards; the
  * answers of other requests never wait for it.
+ *
+ * A request that Android let through before the answer came is asked about again at its load start: it
+ * is refused there too, and its document is handed out once, by whichever of the two runs comes first.
  */
-function documentLinkRule({ url }: NavigationRequest): NavigationDecision {
-  if (!isDocumentLink(url)) return 'navigate';
-  openDocument(url).catch(endQuietly);
-  return 'prevent';
+function newDocumentLinkRule(): NavigationHook {
+  // The document the last hook run handed out, until the next load start has had its say.
+  let handedOut: string | null = null;
+  return ({ url, hasStarted }) => {
+    const repeat = hasStarted && handedOut === url;
+    if (hasStarted) handedOut = null;
+    if (!isDocumentLink(url)) return 'navigate';
+    if (!repeat) {
+      if (!hasStarted) handedOut = url;
+      openDocument(url).catch(endQuietly);
+    }
+    return 'prevent';
+  };
 }
-
 
 /** The user's ordered statements, with the documents they link to opened outside the app. */
 export function OrdersScreen() {
+  const [documentLinkRule] = useState(newDocumentLinkRule);
   return <WebPageBody url={ORDERS_PAGE} title={ORDERS_TITLE} onNavigationRequest={documentLinkRule} />;
 }

@@ -1,9 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { serviceBaseAddress } from '../data/settings';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
-import { fakeWebViews, fire, mountedWebView } from '../../test/web_view_fake';
+import {
+  fakeWebViews,
+  fire,
+  mountedWebView,
+  nativeSettles,
+  pageAsksPosition,
+  permissionRequests,
+} from '../../test/web_view_fake';
 
 const TAX_PAGE = serviceBaseAddress + '/nalog/';
 
@@ -103,4 +110,29 @@ describe('web page screen', () => {
     expect(fakeWebViews.filter((webView) => webView.mounted)).toEqual([]);
     expect(screen.getByTestId('search-input')).toBeTruthy();
   });
+});
+
+describe('page views on Android, where the app holds the location permission', () => {
+  const os = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = 'android';
+  });
+  afterEach(() => {
+    Platform.OS = os;
+  });
+
+  it.each([['fines-tile'], ['trials-tile'], ['orders-tile']])(
+    'the page behind %s, and any frame in it, is refused the position by the engine',
+    async (tile) => {
+      await renderApp();
+      fireEvent.press(screen.getByTestId(tile));
+      const view = mountedWebView();
+      await nativeSettles();
+      expect(view.os).toBe('android');
+
+      expect(pageAsksPosition(view).state).toBe('refused');
+      expect(pageAsksPosition(view, 'https://ads.example/frame.html').state).toBe('refused');
+      expect(permissionRequests).toEqual([]);
+    },
+  );
 });

@@ -1,0 +1,156 @@
+/**
+ * The map's own position channel. The engine's geolocation stays off in the map view (on Android it
+ * would answer every origin alike once the app holds the permission), and the service's own documents
+ * get a stand-in for navigator.geolocation that asks the app through the view's message channel.
+ *
+ * The page side is plain ES5 source, injected at document start into the main frame only; it installs
+ * itself only where the document's own origin is the service's (a page the map moved to, or a frame of
+ * another origin, keeps the engine's refusal). Each document makes a random token that only it knows; an
+ * answer is delivered by a script that checks the origin of whatever document is there by then and hands
+ * the answer to its provider, which takes it only with its own token. So a page that took the asker's
+ * place while the app was reading the position never sees it.
+ */
+
+const MESSAGE_TYPE = 'kadastr:position-request';
+// Where each provider keeps its delivery function: fixed at document start, neither writable nor deletable.
+const DELIVERY_KEY = '__kadastrPositionAnswer';
+
+export const PERMISSION_DENIED = 1;
+export const POSITION_UNAVAILABLE = 2;
+
+/** A position request as the provider sends it. */
+export interface PositionRequest {
+  /** The asking document's own location.origin, as it claims it. */
+  readonly origin: string;
+  readonly token: string;
+  readonly id: number;
+}
+
+export interface PositionFix {
+  readonly coords: {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly altitude: number | null;
+    readonly accuracy: number | null;
+    readonly altitudeAccuracy: number | null;
+    readonly heading: number | null;
+    readonly speed: number | null;
+  };
+  readonly timestamp: number;
+}
+
+export type PositionAnswer = { readonly position: PositionFix } | { readonly error: number };
+
+/** The provider's source for one service origin, as injected before the page's own scripts. */
+export function positionProviderScript(serviceOrigin: string): string {
+  return `(function () {
+  var SERVICE = ${JSON.stringify(serviceOrigin)};
+  if (window.location.origin !== SERVICE || !navigator.geolocation) return;
+  if (Object.prototype.hasOwnProperty.call(window, ${JSON.stringify(DELIVERY_KEY)})) return;
+  var geolocation = navigator.geolocation;
+  var bytes = new Uint8Array(16);
+  window.crypto.getRandomValues(bytes);
+  var token = '';
+  for (var b = 0; b < bytes.length; b++) token += (bytes[b] + 256).toString(16).slice(1);
+  var pending = {};
+  var watches = {};
+  var lastId = 0;
+  function positionError(code, message) {
+    return { code: code, message: message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+  }
+  function finish(id) {
+    var request = pending[id];
+    if (!request) return null;
+    delete pending[id];
+    if (request.timer !== null) clearTimeout(request.timer);
+    if (request.watch !== null) delete watches[request.watch];
+    return request;
+  }
+  function ask(success, failure, options, watch) {
+    lastId += 1;
+    var id = lastId;
+    var timer = null;
+    if (options && typeof options.timeout === 'number' && isFinite(options.timeout) && options.timeout >= 0) {
+      timer = setTimeout(function () {
+        var request = finish(id);
+        if (request && request.failure) request.failure(positionError(3, 'Timeout expired'));
+      }, options.timeout);
+    }
+    pending[id] = { success: success, failure: failure, timer: timer, watch: watch };
+    if (watch !== null) watches[watch] = id;
+    var bridge = window.ReactNativeWebView;
+    if (!bridge || typeof bridge.postMessage !== 'function') {
+      var request = finish(id);
+      if (request && request.failure) request.failure(positionError(2, 'Position unavailable'));
+      return;
+    }
+    bridge.postMessage(JSON.stringify({ type: ${JSON.stringify(MESSAGE_TYPE)}, origin: window.location.origin, token: token, id: id }));
+  }
+  Object.defineProperty(window, ${JSON.stringify(DELIVERY_KEY)}, {
+    value: function (answerToken, id, answer) {
+      if (answerToken !== token) return;
+      var request = finish(id);
+      if (!request) return;
+      if (answer && answer.position) {
+        var c = answer.position.coords;
+        request.success({
+          coords: { latitude: c.latitude, longitude: c.longitude, altitude: c.altitude, accuracy: c.accuracy,
+            altitudeAccuracy: c.altitudeAccuracy, heading: c.heading, speed: c.speed },
+          timestamp: answer.position.timestamp
+        });
+      } else if (request.failure) {
+        var code = answer && answer.error === 1 ? 1 : 2;
+        request.failure(positionError(code, code === 1 ? 'User denied Geolocation' : 'Position unavailable'));
+      }
+    }
+  });
+  // A watch reports one fix: the app reads the position once per request.
+  var lastWatch = 0;
+  geolocation.getCurrentPosition = function (success, failure, options) {
+    ask(success, failure, options, null);
+  };
+  geolocation.watchPosition = function (success, failure, options) {
+    lastWatch += 1;
+    ask(success, failure, options, lastWatch);
+    return lastWatch;
+  };
+  geolocation.clearWatch = function (watch) {
+    var id = watches[watch];
+    if (id !== undefined) finish(id);
+  };
+})();
+true;`;
+}
+
+/**
+ * The script that delivers one answer. It runs in whatever document the view's main frame shows by then,
+ * and goes no further than the origin check unless that document is the service's.
+ */
+export function positionReplyScript(
+  serviceOrigin: string,
+  request: PositionRequest,
+  answer: PositionAnswer,
+): string {
+  return `(function () {
+  if (window.location.origin !== ${JSON.stringify(serviceOrigin)}) return;
+  var deliver = window[${JSON.stringify(DELIVERY_KEY)}];
+  if (typeof deliver === 'function') deliver(${JSON.stringify(request.token)}, ${request.id}, ${JSON.stringify(answer)});
+})();
+true;`;
+}
+
+/** The request in a message from the view, or null where the message is something else. */
+export function parsePositionRequest(data: unknown): PositionRequest | null {
+  if (typeof data !== 'string') return null;
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof message !== 'object' || message === null) return null;
+  const { type, origin, token, id } = message as Record<string, unknown>;
+  if (type !== MESSAGE_TYPE || typeof origin !== 'string' || typeof token !== 'string') return null;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+  return { origin, token, id };
+}
