@@ -26,7 +26,7 @@ export interface PositionRequest {
   readonly id: number;
 }
 
-export interface PositionFix {
+interface PositionFix {
   readonly coords: {
     readonly latitude: number;
     readonly longitude: number;

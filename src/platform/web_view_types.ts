@@ -1,5 +1,5 @@
 /** A navigation the page is about to make, as the web view reports it. */
-export interface NavigationRequest {
+interface NavigationRequest {
   readonly url: string;
   readonly isMainFrame: boolean;
   /**
@@ -10,7 +10,7 @@ export interface NavigationRequest {
   readonly hasStarted: boolean;
 }
 
-export type NavigationDecision = 'navigate' | 'prevent';
+type NavigationDecision = 'navigate' | 'prevent';
 
 /**
  * Decides a navigation before it happens. Web views decide synchronously, so a rule that needs the
