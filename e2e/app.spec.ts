@@ -211,7 +211,12 @@ test.describe('links inside a page', () => {
       expect(await openedUrls()).toEqual([]);
       expect(page.context().pages()).toHaveLength(1);
 
-      // One press closes the screen, however far the page has gone.
+      // One press closes the screen, however far the page has gone. In a window shorter than the column
+      // the link was reached by scrolling the page down, so the control is scrolled back into view first
+      // and the press waits for a frame drawn there: Chromium routes a press that comes in the same frame
+      // as the scroll by where a frame of another site stood before it, and hands it to that frame.
+      await backControl(page).scrollIntoViewIfNeeded();
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
       await backControl(page).click();
       await expect(page.locator('iframe')).toHaveCount(0);
       await expect(page.getByTestId('search-input')).toHaveValue('12:34');
