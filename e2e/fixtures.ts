@@ -91,3 +91,24 @@ export async function webPage(page: Page): Promise<{ element: Locator; frame: Fr
 export function loadingIndicator(page: Page): Locator {
   return page.getByTestId('page-loading');
 }
+
+/** The phone-shaped column the app is laid out in, in the middle of the window. */
+export function appColumn(page: Page): Locator {
+  return page.getByTestId('app-column');
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The column's box, and one design unit of each kind in logical pixels, from its measured size. */
+export async function designUnits(page: Page): Promise<{ column: Box; dh: number; dw: number; ds: number }> {
+  const column = await appColumn(page).boundingBox();
+  if (!column) throw new Error('the app column is not on the page');
+  const dh = column.height / 855;
+  const dw = column.width / 414;
+  return { column, dh, dw, ds: Math.min(dh, dw) };
+}
