@@ -36,8 +36,8 @@ test.describe('home screen', () => {
     }
     // Each tile's fill, left to right, is the first thing drawn in it.
     for (const [tile, from, to] of [
-      ['map-tile', 'rgb(47, 134, 160)', 'rgb(93, 179, 204)'],
-      ['trials-tile', 'rgb(122, 90, 184)', 'rgb(167, 138, 216)'],
+      ['map-tile', 'rgb(34, 96, 116)', 'rgb(43, 124, 149)'],
+      ['trials-tile', 'rgb(105, 66, 175)', 'rgb(131, 97, 195)'],
     ]) {
       await expect(page.getByTestId(tile!).locator('> div').first()).toHaveCSS(
         'background-image',
