@@ -140,7 +140,10 @@ interface DrawnText {
   weight: number;
 }
 
-/** WCAG AA: 4.5 : 1, or 3 : 1 for large text (24 px, or 18.66 px at bold). */
+/**
+ * WCAG AA: 4.5 : 1, or 3 : 1 for large text (24 px, or 18.66 px at bold). The weight is the computed one: a
+ * bold face the app ships carries its weight itself and counts as regular here, which only asks more.
+ */
 function required({ size, weight }: DrawnText): number {
   return size >= 24 || (size >= 18.66 && weight >= 700) ? 3 : 4.5;
 }
