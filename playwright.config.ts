@@ -24,9 +24,13 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },
+  // Two phones, a phone on its side (shorter than the smallest column, so the page scrolls over it) and
+  // a desktop window (the column in the middle of the backdrop).
   projects: [
     { name: 'phone-414', use: { viewport: { width: 414, height: 855 }, deviceScaleFactor: 2 } },
     { name: 'phone-360', use: { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 } },
+    { name: 'landscape-855', use: { viewport: { width: 855, height: 414 }, deviceScaleFactor: 2 } },
+    { name: 'desktop-1440', use: { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 } },
   ],
   webServer: {
     // The run command itself; a first build on a cold cache takes a while.

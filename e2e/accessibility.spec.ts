@@ -117,3 +117,97 @@ for (const { name, open } of screens) {
     expect(serious).toEqual([]);
   });
 }
+
+/** WCAG's contrast ratio of two opaque sRGB colours. */
+function contrast(a: number[], b: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/** The numbers of every rgb() or rgba() colour in a computed style, in order. */
+function colours(css: string): number[][] {
+  return [...css.matchAll(/rgba?\(([^)]+)\)/g)].map((match) => match[1]!.split(',').map(Number));
+}
+
+/** A text colour, with its alpha, laid over an opaque background. */
+function over(text: number[], background: number[]): number[] {
+  const alpha = text[3] ?? 1;
+  return [0, 1, 2].map((i) => text[i]! * alpha + background[i]! * (1 - alpha));
+}
+
+interface DrawnText {
+  text: string;
+  color: string;
+  size: number;
+  weight: number;
+}
+
+/**
+ * WCAG AA: 4.5 : 1, or 3 : 1 for large text (24 px, or 18.66 px at bold). The weight is the computed one: a
+ * bold face the app ships carries its weight itself and counts as regular here, which only asks more.
+ */
+function required({ size, weight }: DrawnText): number {
+  return size >= 24 || (size >= 18.66 && weight >= 700) ? 3 : 4.5;
+}
+
+/** Every text drawn inside the element, with the colour, size and weight it is drawn at. */
+async function drawnTexts(page: Page, testId: string): Promise<DrawnText[]> {
+  return page.getByTestId(testId).evaluate((root) =>
+    [...root.querySelectorAll('*')]
+      .filter((element) => [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent!.trim()))
+      .map((element) => {
+        const style = getComputedStyle(element);
+        return {
+          text: element.textContent ?? '',
+          color: style.color,
+          size: parseFloat(style.fontSize),
+          weight: Number(style.fontWeight),
+        };
+      }),
+  );
+}
+
+test('every text on the tiles and buttons reads at AA for its size, over both ends of a gradient', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId('search-input').fill('12:34');
+  await expect(page.getByTestId('search-button')).toBeVisible();
+  const failures: string[] = [];
+  const check = (where: string, texts: DrawnText[], backgrounds: number[][]) => {
+    expect(texts.length, where).toBeGreaterThan(0);
+    for (const text of texts) {
+      for (const background of backgrounds) {
+        const ratio = contrast(over(colours(text.color)[0]!, background), background);
+        if (ratio < required(text)) failures.push(`${where} "${text.text}" ${ratio.toFixed(2)} : 1`);
+      }
+    }
+  };
+  for (const tile of ['map-tile', 'orders-tile', 'fines-tile', 'trials-tile']) {
+    // The fill is the tile's first box; its two colours are the gradient's ends.
+    const ends = colours(
+      await page.getByTestId(tile).locator('> div').first().evaluate((fill) => getComputedStyle(fill).backgroundImage),
+    );
+    expect(ends, tile).toHaveLength(2);
+    check(tile, await drawnTexts(page, tile), ends);
+  }
+  for (const button of ['search-button', 'about-button', 'support-button']) {
+    const fill = colours(await page.getByTestId(button).evaluate((element) => getComputedStyle(element).backgroundColor));
+    check(button, await drawnTexts(page, button), fill);
+  }
+  // The hint in the empty field, on the field's white.
+  await page.getByTestId('search-input').fill('');
+  const hint = await page.getByTestId('search-input').evaluate((input) => {
+    const style = getComputedStyle(input, '::placeholder');
+    return { text: 'hint', color: style.color, size: parseFloat(style.fontSize), weight: Number(style.fontWeight) };
+  });
+  check('search-field', [hint], [[255, 255, 255]]);
+  expect(failures).toEqual([]);
+});

@@ -1,6 +1,7 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 
 import {
+  appColumn,
   backControl,
   DOCUMENT,
   expect,
@@ -35,8 +36,8 @@ test.describe('home screen', () => {
     }
     // Each tile's fill, left to right, is the first thing drawn in it.
     for (const [tile, from, to] of [
-      ['map-tile', 'rgb(47, 134, 160)', 'rgb(93, 179, 204)'],
-      ['trials-tile', 'rgb(122, 90, 184)', 'rgb(167, 138, 216)'],
+      ['map-tile', 'rgb(34, 96, 116)', 'rgb(43, 124, 149)'],
+      ['trials-tile', 'rgb(105, 66, 175)', 'rgb(131, 97, 195)'],
     ]) {
       await expect(page.getByTestId(tile!).locator('> div').first()).toHaveCSS(
         'background-image',
@@ -66,22 +67,33 @@ test.describe('home screen', () => {
       expect(shape.alt, tile).toBe('');
       expect(shape.box, tile).toBeCloseTo(shape.file, 2);
     }
-    // The background fills the page's width and is cut, not stretched, to its box.
+    // The background fills the width of the app's column and is cut, not stretched, to its box.
     const background = pictures.first();
     await expect(background).toHaveCSS('object-fit', 'cover');
-    expect((await background.boundingBox())?.width).toBe(page.viewportSize()?.width);
+    expect((await background.boundingBox())?.width).toBe((await appColumn(page).boundingBox())?.width);
   });
 
-  test('the list scrolls to its last entry when the window is too short for it', async ({ page }) => {
+  test('the list scrolls to its last entry, and a window shorter than the column scrolls to it', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 360, height: 480 });
     await openHome(page);
     const list = page.getByTestId('home-list');
     const support = page.getByTestId('support-button');
     await expect(support).not.toBeInViewport();
-    await list.hover();
-    await page.mouse.wheel(0, 2000);
-    await expect(support).toBeInViewport();
+    // Under load the headless browser now and then drops a wheel turn, so the wheel turns until it has
+    // moved the box.
+    const wheelOver = (target: Locator, scroller: Locator) => async () => {
+      await target.hover();
+      await page.mouse.wheel(0, 2000);
+      return scroller.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
+    };
+    // The list moves first, to its end; then the window, shorter than the smallest column, moves on to
+    // the column's foot.
+    await expect.poll(wheelOver(list, list)).toBeLessThan(1);
     expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await expect.poll(wheelOver(list, page.getByTestId('app-backdrop'))).toBeLessThan(1);
+    await expect(support).toBeInViewport();
   });
 
   test('typing shows ИСКАТЬ and the active border; emptying the field hides them', async ({ page, shot }) => {
@@ -211,7 +223,12 @@ test.describe('links inside a page', () => {
       expect(await openedUrls()).toEqual([]);
       expect(page.context().pages()).toHaveLength(1);
 
-      // One press closes the screen, however far the page has gone.
+      // One press closes the screen, however far the page has gone. In a window shorter than the column
+      // the link was reached by scrolling the page down, so the control is scrolled back into view first
+      // and the press waits for a frame drawn there: Chromium routes a press that comes in the same frame
+      // as the scroll by where a frame of another site stood before it, and hands it to that frame.
+      await backControl(page).scrollIntoViewIfNeeded();
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
       await backControl(page).click();
       await expect(page.locator('iframe')).toHaveCount(0);
       await expect(page.getByTestId('search-input')).toHaveValue('12:34');

@@ -120,3 +120,24 @@ export async function expectQuestionSettled(page: Page, index: number, open: boo
   await expect.poll(() => questionLook(page, index)).toEqual(open ? OPEN_QUESTION : CLOSED_QUESTION);
   await expect.poll(() => chevronTurn(page.getByTestId(`qa-chevron-${index}`))).toBe(open ? 90 : 0);
 }
+
+/** The phone-shaped column the app is laid out in, in the middle of the window. */
+export function appColumn(page: Page): Locator {
+  return page.getByTestId('app-column');
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The column's box, and one design unit of each kind in logical pixels, from its measured size. */
+export async function designUnits(page: Page): Promise<{ column: Box; dh: number; dw: number; ds: number }> {
+  const column = await appColumn(page).boundingBox();
+  if (!column) throw new Error('the app column is not on the page');
+  const dh = column.height / 855;
+  const dw = column.width / 414;
+  return { column, dh, dw, ds: Math.min(dh, dw) };
+}

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { backControl, expect, openHome, test, titleBar } from './fixtures';
+import { backControl, expect, loadingIndicator, openHome, test, titleBar } from './fixtures';
 
 // The about and map screens come in chunks of their own, fetched when first opened.
 const screens = [
@@ -29,7 +29,7 @@ test.describe('a screen whose code does not come', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 55.7558, longitude: 37.6173 } });
 
   for (const { name, opener, chunk, title, body } of screens) {
-    test(`${name}: stays blank, back keeps the typed text, and the next opening fetches it`, async ({
+    test(`${name}: keeps the loading indicator, back keeps the typed text, and the next opening fetches it`, async ({
       page,
       shot,
     }) => {
@@ -44,7 +44,8 @@ test.describe('a screen whose code does not come', () => {
       await page.getByTestId(opener).click();
       await failed;
       await expect(titleBar(page, title)).toBeVisible();
-      await expect(page.getByTestId('screen-blank')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+      await expect(loadingIndicator(page)).toBeVisible();
+      await expect(page.getByTestId('screen-waiting')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
       await expect(page.getByTestId(body)).toHaveCount(0);
       await shot(`${name}-not-fetched`);
 
@@ -56,10 +57,37 @@ test.describe('a screen whose code does not come', () => {
       await page.getByTestId(opener).click();
       await expect(titleBar(page, title)).toBeVisible();
       await expect(page.getByTestId(body)).toBeVisible();
-      await expect(page.getByTestId('screen-blank')).toHaveCount(0);
+      await expect(page.getByTestId('screen-waiting')).toHaveCount(0);
       expect(requests()).toBe(2);
       // The failed fetch went on, unhandled, to the browser's own report, and nothing else did.
       expect(pageErrors.map((error) => error.message)).toEqual([expect.stringContaining(chunk)]);
+    });
+  }
+});
+
+test.describe('a screen whose code is on its way', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 55.7558, longitude: 37.6173 } });
+
+  for (const { name, opener, chunk, title, body } of screens) {
+    test(`${name}: shows the loading indicator until its code is in`, async ({ page, shot }) => {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(new RegExp(`/_expo/static/js/web/${chunk}-[0-9a-f]+\\.js$`), async (route) => {
+        await released;
+        await route.continue();
+      });
+      await openHome(page);
+      const asked = page.waitForRequest((request) => request.url().includes(`/${chunk}-`));
+      await page.getByTestId(opener).click();
+      await asked;
+      await expect(titleBar(page, title)).toBeVisible();
+      await expect(loadingIndicator(page)).toBeVisible();
+      await expect(page.getByTestId(body)).toHaveCount(0);
+      await shot(`${name}-fetching`);
+
+      release();
+      await expect(page.getByTestId(body)).toBeVisible();
+      await expect(loadingIndicator(page)).toHaveCount(0);
     });
   }
 });

@@ -3,9 +3,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { DesignFrameContext, setUpScaling } from './design_units';
+import { AppColumn, useAppBounds } from './platform/app_column';
 import { useStartupFonts } from './platform/startup_assets';
 import { HomeScreen } from './presentation/home_screen';
 import type { RootStackParamList } from './presentation/navigation';
@@ -24,11 +24,12 @@ export function main(): void {
   registerRootComponent(MyApp);
 }
 
-/** The root: the design frame from the window at every layout pass, the theme and the one stack. */
+/** The root: the design frame at every layout pass, the theme and the one stack. */
 export function MyApp() {
-  // The window, not the root view: the on-screen keyboard does not change the window's size.
-  const { width, height } = useWindowDimensions();
-  const frame = setUpScaling(width, height);
+  // The window, not the root view: the on-screen keyboard does not change the window's size. In the
+  // browser, the phone-shaped column the app is laid out in (platform/app_column).
+  const bounds = useAppBounds();
+  const frame = setUpScaling(bounds.width, bounds.height);
   // The phones wait for every face; the browser draws at once and holds back only the texts whose faces
   // are still coming (platform/startup_assets). The about screen brings its own faces in the browser.
   const [fontsLoaded, fontError] = useStartupFonts();
@@ -44,24 +45,26 @@ export function MyApp() {
   if (!ready) return null;
 
   return (
-    <DesignFrameContext.Provider value={frame}>
-      <NavigationContainer theme={appTheme} documentTitle={{ enabled: false }}>
-        <Stack.Navigator initialRouteName="HomeScreen">
-          <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
-          <Stack.Screen
-            name="WebviewScreen"
-            component={WebviewScreen}
-            options={({ route }) => webPageTitleBar(route.params.title)}
-          />
-          <Stack.Screen name="MapScreen" component={MapScreen} options={mapTitleBar()} />
-          <Stack.Screen
-            name="OrdersScreen"
-            component={OrdersScreen}
-            options={webPageTitleBar(ORDERS_TITLE)}
-          />
-          <Stack.Screen name="AboutAppScreen" component={AboutAppScreen} options={ABOUT_TITLE_BAR} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </DesignFrameContext.Provider>
+    <AppColumn bounds={bounds}>
+      <DesignFrameContext.Provider value={frame}>
+        <NavigationContainer theme={appTheme} documentTitle={{ enabled: false }}>
+          <Stack.Navigator initialRouteName="HomeScreen">
+            <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="WebviewScreen"
+              component={WebviewScreen}
+              options={({ route }) => webPageTitleBar(route.params.title)}
+            />
+            <Stack.Screen name="MapScreen" component={MapScreen} options={mapTitleBar()} />
+            <Stack.Screen
+              name="OrdersScreen"
+              component={OrdersScreen}
+              options={webPageTitleBar(ORDERS_TITLE)}
+            />
+            <Stack.Screen name="AboutAppScreen" component={AboutAppScreen} options={ABOUT_TITLE_BAR} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DesignFrameContext.Provider>
+    </AppColumn>
   );
 }

@@ -1,5 +1,6 @@
-import { FIRST_SCREEN_FONT_FILES, type FontFile } from '../presentation/font_files';
+import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES, type FontFile } from '../presentation/font_files';
 import { PICTURES } from '../presentation/pictures';
+import { MONSTERAT_STAND_IN } from '../presentation/typography';
 
 /**
  * Adds the faces to the document under the names that `font` gives them and settles when all are in.
@@ -42,6 +43,19 @@ if (typeof document !== 'undefined') {
   if (typeof HOME_BACKGROUND.uri === 'string') preload(HOME_BACKGROUND.uri, 'image');
 }
 loadFontFaces(FIRST_SCREEN_FONT_FILES).catch(() => undefined);
+
+// The title bars of the web page screens ask for "Monsterat", which the app does not ship: the browser
+// draws them in Roboto SemiBold instead (see `font`). The face is only announced here, at the weight the
+// titles ask for, so that the browser does not embolden it again; the browser fetches it when a title first
+// needs it.
+if (typeof document !== 'undefined') {
+  const standIn = LATER_FONT_FILES.Roboto_600SemiBold;
+  if (typeof standIn === 'string') {
+    document.fonts.add(
+      new FontFace(MONSTERAT_STAND_IN, `url(${JSON.stringify(standIn)})`, { weight: '600', display: 'block' }),
+    );
+  }
+}
 
 const DRAW_NOW: [boolean, Error | null] = [true, null];
 

@@ -34,6 +34,8 @@ const SUPPORT_MAIL_LINK = 'mailto:' + supportMailAddress;
 
 const BORDER_IDLE = '#9B9B9B';
 const BORDER_ACTIVE = '#62B3CB';
+/** The hint and the magnifier: the idle border's grey is too light to read on white (2.8 : 1). */
+const HINT = '#707070';
 
 /** The search page for the typed text, taken whole. */
 export function searchTarget(query: string): WebPageTarget {
@@ -77,13 +79,13 @@ export function HomeScreen() {
       // The browser's Pressable is a tab stop unless told otherwise; focusable alone does not do it there.
       tabIndex={-1}
     >
-      <MaterialIcons name="search" size={dh(35)} color={BORDER_IDLE} />
+      <MaterialIcons name="search" size={dh(35)} color={HINT} />
       <TextInput
         ref={searchInput}
         testID="search-input"
         accessibilityLabel="Кадастровый номер или адрес"
         placeholder="Кадастровый номер или адрес"
-        placeholderTextColor={BORDER_IDLE}
+        placeholderTextColor={HINT}
         style={[styles.fieldInput, { marginLeft: dw(10) }]}
         defaultValue=""
         onChangeText={(text) => {
@@ -120,7 +122,7 @@ export function HomeScreen() {
       picture={PICTURES.map}
       pictureSize={[140, 123]}
       corner="bottom"
-      colors={['#2F86A0', '#5DB3CC']}
+      colors={['#226074', '#2B7C95']}
       onPress={() => enter(() => navigation.push('MapScreen'))}
     />
   );
@@ -133,7 +135,7 @@ export function HomeScreen() {
       picture={PICTURES.order}
       pictureSize={[110, 115]}
       corner="bottom"
-      colors={['#2E9E74', '#6CC59A']}
+      colors={['#1D6448', '#26825D']}
       onPress={() => enter(() => navigation.push('OrdersScreen'))}
     />
   );
@@ -146,7 +148,7 @@ export function HomeScreen() {
       picture={PICTURES.fines}
       pictureSize={[120, 104]}
       corner="top"
-      colors={['#E8893A', '#F4B26A']}
+      colors={['#8D450B', '#B65A0F']}
       onPress={() => enter(() => openWebPage(TAX_DEBT_PAGE))}
     />
   );
@@ -159,7 +161,7 @@ export function HomeScreen() {
       picture={PICTURES.trials}
       pictureSize={[120, 120]}
       corner="top"
-      colors={['#7A5AB8', '#A78AD8']}
+      colors={['#6942AF', '#8361C3']}
       onPress={() => enter(() => openWebPage(COURT_DEBT_PAGE))}
     />
   );
@@ -243,6 +245,10 @@ interface TileProps {
   /** Width and height in design height units: the picture's own size at 1×, so that it keeps its shape. */
   readonly pictureSize: readonly [number, number];
   readonly corner: 'top' | 'bottom';
+  /**
+   * The gradient's left and right ends. The white texts read on both at 4.5 : 1 or more: the subtitle is
+   * small text on every screen, and so is the title on a small one.
+   */
   readonly colors: readonly [string, string];
   readonly onPress: () => void;
   readonly testID: string;
@@ -333,7 +339,7 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 16, overflow: 'hidden' },
   tileText: { position: 'absolute', alignItems: 'flex-start' },
   tileTitle: { color: '#FFFFFF' },
-  tileSubtitle: { color: 'rgba(255, 255, 255, 0.92)' },
+  tileSubtitle: { color: '#FFFFFF' },
   plainButton: {
     alignItems: 'center',
     justifyContent: 'center',

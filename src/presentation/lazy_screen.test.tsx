@@ -29,7 +29,21 @@ function Beside({ children }: { children?: ReactNode }) {
 const field = () => screen.getByTestId('field');
 
 describe('lazyScreen', () => {
-  it('stays blank when its code fails to come, leaves the rest as it was, and fetches again next time', async () => {
+  it('shows the loading indicator until its code has come, and takes it away then', async () => {
+    let arrive: (screen: ComponentType<GreetingProps>) => void = () => undefined;
+    const Screen = lazyScreen(() => new Promise<ComponentType<GreetingProps>>((resolve) => (arrive = resolve)));
+
+    render(<Screen name="Анна" />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('greeting')).toBeNull();
+
+    await act(async () => arrive(Greeting));
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Здравствуйте, Анна');
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  it('keeps the indicator when its code fails to come, leaves the rest as it was, and fetches again next time', async () => {
     const errors = jest.spyOn(console, 'error');
     const load = jest
       .fn<Promise<ComponentType<GreetingProps>>, []>()
@@ -47,12 +61,12 @@ describe('lazyScreen', () => {
     );
     await act(async () => undefined);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('screen-blank')).toBeOnTheScreen();
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('greeting')).toBeNull();
     expect(field()).toHaveProp('value', '12:34');
     expect(reportUnhandled).toHaveBeenCalledWith(CHUNK_FAILURE);
 
-    // Drawn again while still open, it stays blank: the opening does not fetch behind the user's back.
+    // Drawn again while still open, it stays as it is: the opening does not fetch behind the user's back.
     rerender(
       <Beside>
         <Screen name="Борис" />
@@ -60,7 +74,7 @@ describe('lazyScreen', () => {
     );
     await act(async () => undefined);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('screen-blank')).toBeOnTheScreen();
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
 
     rerender(<Beside />);
     rerender(
@@ -70,7 +84,7 @@ describe('lazyScreen', () => {
     );
     expect(await screen.findByTestId('greeting')).toHaveTextContent('Здравствуйте, Анна');
     expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.queryByTestId('screen-blank')).toBeNull();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
     expect(field()).toHaveProp('value', '12:34');
 
     // Once it has come, later openings show it at once, without a fetch.

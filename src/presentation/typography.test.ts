@@ -24,7 +24,11 @@ describe('typography', () => {
     expect(laidOutText(subtitle)).toBe(subtitle);
     Platform.OS = 'web';
     expect(laidOutText(subtitle)).toBe('Раздел с историей \nВаших отчетов');
-    expect(font('Monsterat', 600).fontFamily).toBe('Monsterat, system-ui, sans-serif');
+    // The family stays named; the app's Roboto SemiBold comes before the browser's own face.
+    expect(font('Monsterat', 600)).toEqual({
+      fontFamily: 'Monsterat, Monsterat_Roboto_600SemiBold, system-ui, sans-serif',
+      fontWeight: '600',
+    });
     expect(font('Lato', 400)).toEqual({ fontFamily: 'Lato_400Regular, system-ui, sans-serif' });
   });
 });

@@ -12,6 +12,13 @@ type FaceName = keyof typeof FONT_FILES;
 
 const WEB_FALLBACK = 'system-ui, sans-serif';
 
+/**
+ * The face the browser draws "Monsterat" in: the family is not shipped, and a browser's own sans-serif is
+ * a fifth wider than Roboto, which cut the longer title bars short. It is the app's Roboto SemiBold under a
+ * name of its own, at weight 600 (platform/startup_assets adds it).
+ */
+export const MONSTERAT_STAND_IN = 'Monsterat_Roboto_600SemiBold';
+
 const FACES: Record<'Roboto' | 'Lato', Partial<Record<FontWeight, FaceName>>> = {
   Roboto: {
     400: 'Roboto_400Regular',
@@ -25,7 +32,7 @@ const FACES: Record<'Roboto' | 'Lato', Partial<Record<FontWeight, FaceName>>> = 
 /**
  * The text style for a family at a weight. A shipped face carries its weight itself: asking the platform
  * for bold on top of it would embolden it twice. "Monsterat" is not shipped, so the platform's own font
- * stands in, drawn at the weight asked for.
+ * stands in on the phones, drawn at the weight asked for; the browser takes the app's Roboto next.
  */
 export function font(family: FontFamily, weight: FontWeight): TextStyle {
   if (family !== 'Monsterat') {
@@ -34,8 +41,9 @@ export function font(family: FontFamily, weight: FontWeight): TextStyle {
     // font; a browser needs the fallback named, or it takes its default serif face.
     if (face !== undefined) return { fontFamily: Platform.OS === 'web' ? `${face}, ${WEB_FALLBACK}` : face };
   }
+  const webFallback = family === 'Monsterat' ? `${MONSTERAT_STAND_IN}, ${WEB_FALLBACK}` : WEB_FALLBACK;
   return {
-    fontFamily: Platform.OS === 'web' ? `${family}, ${WEB_FALLBACK}` : family,
+    fontFamily: Platform.OS === 'web' ? `${family}, ${webFallback}` : family,
     fontWeight: String(weight) as TextStyle['fontWeight'],
   };
 }

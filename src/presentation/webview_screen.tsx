@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageWebView } from '../platform/page_web_view';
 import type { NavigationHook } from '../platform/web_view_types';
+import { LoadingIndicator } from './loading_indicator';
 import type { RootStackParamList } from './navigation';
-import { THEME_COLOR, titleBarOptions } from './theme';
+import { titleBarOptions } from './theme';
 import { font } from './typography';
 
 /** The title bar style of the screens that show one service page. */
@@ -59,16 +60,7 @@ export function WebPageBody({ url, title, onNavigationRequest }: WebPageBodyProp
         onPageFinished={onPageFinished}
         onNavigationRequest={onNavigationRequest}
       />
-      {isLoading ? (
-        <View style={styles.indicatorLayer} pointerEvents="box-none">
-          <ActivityIndicator
-            testID="page-loading"
-            accessibilityLabel="Загрузка"
-            size="large"
-            color={THEME_COLOR}
-          />
-        </View>
-      ) : null}
+      {isLoading ? <LoadingIndicator /> : null}
     </View>
   );
 }
@@ -83,5 +75,4 @@ export function WebviewScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  indicatorLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
