@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { frameGoBack, watchFrame, type FrameWatcher } from './same_origin_frame';
+import { frameEntryAdded } from './session_history';
 import type { MapWebViewController, MapWebViewProps } from './web_view_types';
 
 export type { MapWebViewProps } from './web_view_types';
@@ -93,6 +94,8 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
       onLoadStart(controller, url);
     },
     loaded(element) {
+      // A load after the first is a page the frame has moved to, a step in the tab's history.
+      if (frame !== null) frameEntryAdded(element);
       frame = element;
       navigating = false;
       watchFrame(element, history);
@@ -101,9 +104,17 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
         frameGoBack(element);
       }
     },
-    onNavigate({ url }) {
+    onNavigate({ url, cancelable }) {
       navigating = true;
       onLoadStart(controller, url);
+      // Stepped back from the load it has just started: where the browser lets it, the page is not
+      // loaded at all, which leaves the frame where a load and a step back would, with no step in the
+      // tab's history that the app's own entries would have to be walked around.
+      if (backPending && cancelable) {
+        backPending = false;
+        navigating = false;
+        return 'prevent';
+      }
       return 'navigate';
     },
     onNavigateError() {
