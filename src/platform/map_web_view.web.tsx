@@ -104,17 +104,9 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
         frameGoBack(element);
       }
     },
-    onNavigate({ url, cancelable }) {
+    onNavigate({ url }) {
       navigating = true;
       onLoadStart(controller, url);
-      // Stepped back from the load it has just started: where the browser lets it, the page is not
-      // loaded at all, which leaves the frame where a load and a step back would, with no step in the
-      // tab's history that the app's own entries would have to be walked around.
-      if (backPending && cancelable) {
-        backPending = false;
-        navigating = false;
-        return 'prevent';
-      }
       return 'navigate';
     },
     onNavigateError() {
