@@ -66,8 +66,10 @@ test('the keyboard scrolls the body and opens the questions, each saying whether
   const body = page.getByTestId('about-body');
   await expect(body.getByText('Кадастровая карта', { exact: true })).toBeVisible();
 
-  // The body comes before the first question; from it the keys scroll the text between the questions.
-  expect(await tabStops(page, 3)).toEqual(['', 'about-body', 'qa-item-0']);
+  // The screen opens with the focus on its back control; the body comes before the first question, and
+  // from it the keys scroll the text between the questions.
+  await expect(page.getByTestId('back-control')).toBeFocused();
+  expect(await tabStops(page, 2)).toEqual(['about-body', 'qa-item-0']);
   await page.keyboard.press('Shift+Tab');
   await expect(body).toBeFocused();
   await page.keyboard.press('Home');

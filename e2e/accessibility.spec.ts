@@ -211,3 +211,38 @@ test('every text on the tiles and buttons reads at AA for its size, over both en
   check('search-field', [hint], [[255, 255, 255]]);
   expect(failures).toEqual([]);
 });
+
+test.describe('what a screen reader is told', () => {
+  test('the about screen: one title, two parts, the bullets a list, each question a button of its own', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.getByTestId('about-button').click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(['О сервисе']);
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Кадастровая карта', 'Вопросы & Ответы']);
+    const bullets = page.getByRole('list').getByRole('listitem');
+    await expect(bullets).toHaveText([
+      'кадастровый номер;',
+      'официальный адрес;',
+      'площадь земельного надела;',
+      'целевое назначение участка (вид разрешенного использования);',
+      'стоимость согласно официальной государственной оценке;',
+    ]);
+
+    const question = page.getByRole('button', { name: 'Документы в приложении из Росреестра', exact: true });
+    await expect(question).toHaveAttribute('aria-expanded', 'false');
+    await question.click();
+    // Open, it is still named by its question alone; its answer reads as text beside it.
+    await expect(question).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByTestId('qa-answer-3')).toBeVisible();
+    await expect(page.getByText(/^В приложении можно заказать отчет из ЕГРН/)).toBeVisible();
+    await expect(page.getByRole('button', { name: /В приложении можно заказать/ })).toHaveCount(0);
+  });
+
+  test('the back control is a button named Назад, not a link', async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('fines-tile').click();
+    await expect(page.getByRole('button', { name: 'Назад', exact: true })).toBeVisible();
+    await expect(page.getByRole('link')).toHaveCount(0);
+  });
+});

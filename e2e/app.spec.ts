@@ -305,7 +305,9 @@ test.describe('statements', () => {
     await expect(loadingIndicator(page)).toHaveCount(0);
   });
 
-  for (const link of ['doc-http', 'doc-blank', 'doc-split']) {
+  // #doc-other-case writes the host in capitals: the browser would load it in lower case, the address a
+  // phone's engine reports, which carries the prefix.
+  for (const link of ['doc-http', 'doc-blank', 'doc-split', 'doc-other-case']) {
     test(`#${link} opens the document outside; the frame stays on the orders`, async ({
       page,
       shot,
@@ -323,22 +325,16 @@ test.describe('statements', () => {
     });
   }
 
-  const inside = [
-    { link: 'doc-https', url: DOCUMENT.replace('http:', 'https:') },
-    { link: 'doc-other-case', url: DOCUMENT.replace('//docs.', '//DOCS.') },
-  ];
-  for (const { link, url } of inside) {
-    test(`#${link} loads inside the frame; nothing opens`, async ({ page, openedUrls }) => {
-      const { frame } = await webPage(page);
-      // The browser writes every host in lower case.
-      const request = page.waitForRequest((sent) => sent.url() === url.replace('//DOCS.', '//docs.'));
-      await expect(frame.locator(`#${link}`)).toHaveAttribute('href', url);
-      await frame.locator(`#${link}`).click();
-      expect((await request).frame()).toBe(frame);
-      expect(await openedUrls()).toEqual([]);
-      expect(page.context().pages()).toHaveLength(1);
-    });
-  }
+  test('#doc-https loads inside the frame; nothing opens', async ({ page, openedUrls }) => {
+    const url = DOCUMENT.replace('http:', 'https:');
+    const { frame } = await webPage(page);
+    const request = page.waitForRequest((sent) => sent.url() === url);
+    await expect(frame.locator('#doc-https')).toHaveAttribute('href', url);
+    await frame.locator('#doc-https').click();
+    expect((await request).frame()).toBe(frame);
+    expect(await openedUrls()).toEqual([]);
+    expect(page.context().pages()).toHaveLength(1);
+  });
 });
 
 test.describe('statements before the page has finished', () => {

@@ -76,7 +76,7 @@ export async function tabStops(page: Page, presses: number): Promise<string[]> {
 }
 
 export function backControl(page: Page): Locator {
-  return page.getByRole('link', { name: 'Назад', exact: true });
+  return page.getByRole('button', { name: 'Назад', exact: true });
 }
 
 /** The one web page frame on screen: its element and the frame inside. */

@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import { DesignFrameContext, setUpScaling } from './design_units';
 import { AppColumn, useAppBounds } from './platform/app_column';
 import { useStartupFonts } from './platform/startup_assets';
+import { useBrowserBackForward } from './presentation/back_forward';
 import { HomeScreen } from './presentation/home_screen';
 import type { RootStackParamList } from './presentation/navigation';
 import { OrdersScreen, ORDERS_TITLE } from './presentation/orders_screen';
@@ -34,6 +35,7 @@ export function MyApp() {
   // are still coming (platform/startup_assets). The about screen brings its own faces in the browser.
   const [fontsLoaded, fontError] = useStartupFonts();
   const ready = fontsLoaded || fontError != null;
+  const { navigationRef, onStateChange } = useBrowserBackForward();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -47,7 +49,12 @@ export function MyApp() {
   return (
     <AppColumn bounds={bounds}>
       <DesignFrameContext.Provider value={frame}>
-        <NavigationContainer theme={appTheme} documentTitle={{ enabled: false }}>
+        <NavigationContainer
+          ref={navigationRef}
+          onStateChange={onStateChange}
+          theme={appTheme}
+          documentTitle={{ enabled: false }}
+        >
           <Stack.Navigator initialRouteName="HomeScreen">
             <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
             <Stack.Screen

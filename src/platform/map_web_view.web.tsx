@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { answerPositionMessage } from './position_channel';
 import { positionProviderScript } from './position_provider';
 import { frameGoBack, watchFrame, type FrameWatcher } from './same_origin_frame';
+import { frameEntryAdded } from './session_history';
 import type { MapWebViewController, MapWebViewProps } from './web_view_types';
 
 export type { MapWebViewProps } from './web_view_types';
@@ -127,6 +128,8 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
       onLoadStart(controller, url);
     },
     loaded(element) {
+      // A load after the first is a page the frame has moved to, a step in the tab's history.
+      if (frame !== null) frameEntryAdded(element);
       frame = element;
       navigating = false;
       watchFrame(element, history);

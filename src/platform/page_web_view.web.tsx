@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { frameAddress, watchFrame, type FrameWatcher } from './same_origin_frame';
+import { frameEntryAdded } from './session_history';
 import type { NavigationHook, PageWebViewProps } from './web_view_types';
 
 export type { PageWebViewProps } from './web_view_types';
@@ -28,7 +29,11 @@ export function PageWebView({
     if (frameRef.current) watchFrame(frameRef.current, watcher);
   }, [watcher]);
 
+  // Every load after the first is a page the frame has moved to, a step in the tab's history.
+  const loads = useRef(0);
   const onLoad = (frame: HTMLIFrameElement) => {
+    loads.current += 1;
+    if (loads.current > 1) frameEntryAdded(frame);
     watchFrame(frame, watcher);
     onPageFinished(frameAddress(frame) ?? src);
   };

@@ -4,10 +4,11 @@
  * be caught. A page of another origin gives the app no such access, and its navigations simply proceed.
  */
 
-import { asParsed } from '../data/origin';
-
 export interface FrameNavigation {
-  /** The absolute address the page is about to load. */
+  /**
+   * The absolute address the page is about to load, as the browser will load it (its host in lower
+   * case, whatever the link wrote), which is what a phone's engine reports too.
+   */
   readonly url: string;
   /** 'push' and 'replace' are the page's own requests; 'reload' and 'traverse' come from history. */
   readonly type: NavigationType;
@@ -90,7 +91,7 @@ export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boo
   navigation?.addEventListener('navigate', (event) => {
     // Fragment and history.pushState changes stay in the same document: no page is loaded.
     if (event.destination.sameDocument) return;
-    const url = newWindow ?? writtenAddress(event.sourceElement) ?? event.destination.url;
+    const url = newWindow ?? event.destination.url;
     const fromNewWindow = newWindow !== null;
     const decision = watcher.onNavigate({ url, type: event.navigationType, fromNewWindow });
     if (decision === 'prevent' && event.cancelable) event.preventDefault();
@@ -109,7 +110,7 @@ export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boo
     const target = link.getAttribute('target') ?? doc.querySelector('base[target]')?.getAttribute('target');
     if (!leavesFrame(target ?? '', doc)) return;
     event.preventDefault();
-    openWindow(writtenAddress(link) ?? link.href);
+    openWindow(link.href);
   });
 
   const browserOpen = win.open.bind(win);
@@ -135,17 +136,6 @@ function followLeaving(frame: HTMLIFrameElement, watcher: FrameWatcher, win: Win
     if (event.persisted || event.target !== doc) return;
     setTimeout(() => watchFrame(frame, watcher), 0);
   });
-}
-
-/**
- * A link's absolute address as the page wrote it. The browser hands out addresses with the host in lower
- * case, and the app's rules on addresses are exact, letter case included; for a link the page's own
- * spelling is at hand, as a phone's engine may report it.
- */
-function writtenAddress(element: Element | null | undefined): string | null {
-  if (!element || (element.tagName !== 'A' && element.tagName !== 'AREA')) return null;
-  const written = asParsed(element.getAttribute('href') ?? '');
-  return /^[a-z][a-z0-9+.-]*:/i.test(written) ? written : null;
 }
 
 /**

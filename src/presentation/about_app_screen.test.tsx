@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Keyboard, processColor, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -128,6 +128,38 @@ describe('about texts', () => {
     ]);
     for (const text of [...BULLET_ITEMS, ...QA_ITEMS.map((item) => item.question)]) {
       expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+});
+
+describe('what a screen reader is told', () => {
+  it('has two second-level headings under the title bar and the bullets as a list of five', async () => {
+    await renderScreen();
+    const headings = screen.getAllByRole('header');
+    expect(headings.map((heading) => [heading.props.children, heading.props['aria-level']])).toEqual([
+      ['Кадастровая карта', 2],
+      ['Вопросы & Ответы', 2],
+    ]);
+    const list = screen.UNSAFE_root.findAll((node) => node.props.role === 'list' && typeof node.type === 'string');
+    expect(list).toHaveLength(1);
+    const items = list[0]!.findAll((node) => node.props.role === 'listitem' && typeof node.type === 'string');
+    expect(items).toHaveLength(BULLET_ITEMS.length);
+  });
+
+  it('names each question button by its question alone and tells whether it is open', async () => {
+    await renderScreen();
+    for (const index of [0, 3]) {
+      const { question: text } = QA_ITEMS[index]!;
+      tap(index);
+      const button = screen.getByRole('button', { name: text, expanded: true });
+      // The answer is shown beside the button, not inside it, and still closes the item when tapped.
+      expect(screen.getByTestId(`qa-answer-${index}`)).toBeTruthy();
+      expect(() => within(button).getByTestId(`qa-answer-${index}`)).toThrow();
+    }
+    fireEvent.press(screen.getByTestId('qa-answer-3'));
+    expect(answersShown()).toEqual([]);
+    for (const { question: text } of QA_ITEMS) {
+      expect(screen.getByRole('button', { name: text, expanded: false })).toBeTruthy();
     }
   });
 });

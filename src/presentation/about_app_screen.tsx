@@ -150,32 +150,43 @@ export function AboutAppScreen() {
 
   const _getContentWidget = (answer: ReactElement, index: number, question: string) => {
     const open = selectedIndex === index;
+    // One item to the hand, the answer included; to a screen reader and the keyboard the question alone
+    // is the button, named by its question and saying whether it is open, and the answer reads as text.
     return (
-      <Pressable
-        key={question}
-        testID={`qa-item-${index}`}
-        accessibilityRole="button"
-        aria-expanded={open}
-        onPress={() => onTap(index)}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.1)' }}
-        style={({ pressed }) => [styles.fullWidth, pressed && styles.pressed]}
-      >
-        <View style={{ height: dh(10) }} />
-        <View style={styles.qaRow}>
-          <View style={styles.qaQuestion}>
-            <QuestionText testID={`qa-question-${index}`} text={question} open={open} />
+      <View key={question} style={styles.fullWidth}>
+        <Pressable
+          testID={`qa-item-${index}`}
+          accessibilityRole="button"
+          aria-expanded={open}
+          onPress={() => onTap(index)}
+          android_ripple={{ color: 'rgba(0, 0, 0, 0.1)' }}
+          style={({ pressed }) => [styles.fullWidth, pressed && styles.pressed]}
+        >
+          <View style={{ height: dh(10) }} />
+          <View style={styles.qaRow}>
+            <View style={styles.qaQuestion}>
+              <QuestionText testID={`qa-question-${index}`} text={question} open={open} />
+            </View>
+            <View style={styles.qaSpacer} />
+            <Chevron testID={`qa-chevron-${index}`} turn={chevronTurns[index]!} />
           </View>
-          <View style={styles.qaSpacer} />
-          <Chevron testID={`qa-chevron-${index}`} turn={chevronTurns[index]!} />
-        </View>
-        <View style={{ height: dh(20) }} />
+          <View style={{ height: dh(20) }} />
+        </Pressable>
         {open ? (
-          <>
+          <Pressable
+            onPress={() => onTap(index)}
+            android_ripple={{ color: 'rgba(0, 0, 0, 0.1)' }}
+            style={({ pressed }) => [styles.fullWidth, pressed && styles.pressed]}
+            accessible={false}
+            focusable={false}
+            // The browser's Pressable is a tab stop unless told otherwise; focusable alone does not do it there.
+            tabIndex={-1}
+          >
             {answer}
             <View style={{ height: dh(20) }} />
-          </>
+          </Pressable>
         ) : null}
-      </Pressable>
+      </View>
     );
   };
 
@@ -194,7 +205,7 @@ export function AboutAppScreen() {
   );
 
   const _getBulletRow = (item: string) => (
-    <View key={item} style={[styles.bulletRow, { marginBottom: dh(5) }]}>
+    <View key={item} role="listitem" style={[styles.bulletRow, { marginBottom: dh(5) }]}>
       <View testID="bullet-square" style={[styles.bulletSquare, { width: dw(8), height: dw(8) }]} />
       <View style={{ width: dw(10) }} />
       <Text style={[textStyle(400), styles.bulletText]}>{item}</Text>
@@ -216,16 +227,23 @@ export function AboutAppScreen() {
       {...KEYBOARD_SCROLLING}
     >
       <Image source={PICTURES.logo} accessibilityIgnoresInvertColors />
-      <Text accessibilityRole="header" style={[font('Roboto', 700), styles.heading, { fontSize: ds(30) }]}>
+      {/* The title bar is the screen's one first-level heading; the body's two parts come under it. */}
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[font('Roboto', 700), styles.heading, { fontSize: ds(30) }]}
+      >
         {HEADING}
       </Text>
       <View testID="about-rule" style={[styles.rule, { height: dh(3) }]} />
       <Text style={[textStyle(700), styles.centred]}>{INTRODUCTION}</Text>
       <Text style={textStyle(400)}>{LEAD_IN}</Text>
-      <View style={styles.fullWidth}>{BULLET_ITEMS.map(_getBulletRow)}</View>
+      <View role="list" style={styles.fullWidth}>
+        {BULLET_ITEMS.map(_getBulletRow)}
+      </View>
       <Text style={textStyle(400)}>{EXPLANATION}</Text>
       <View style={styles.fullWidth}>
-        <Text accessibilityRole="header" style={textStyle(700)}>
+        <Text accessibilityRole="header" aria-level={2} style={textStyle(700)}>
           {QA_HEADING}
         </Text>
       </View>

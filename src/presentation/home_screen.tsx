@@ -61,6 +61,8 @@ export function HomeScreen() {
   const searchController = useRef('');
   const searchInput = useRef<TextInput>(null);
   const [isSearchActive, setIsSearchActive] = useState(false);
+  // Only the look of the field: the browser draws no caret-and-keyboard to tell where typing goes.
+  const [isFieldFocused, setIsFieldFocused] = useState(false);
 
   const openWebPage = (target: WebPageTarget) => navigation.push('WebviewScreen', target);
   const onAbout = () => enter(() => navigation.push('AboutAppScreen'));
@@ -71,7 +73,11 @@ export function HomeScreen() {
     // reaches the screen's tap-elsewhere rule (in the browser a click on the input would bubble up to it
     // and take the focus the input has just been given).
     <Pressable
-      style={[styles.field, { borderColor: isSearchActive ? BORDER_ACTIVE : BORDER_IDLE }]}
+      style={[
+        styles.field,
+        { borderColor: isSearchActive ? BORDER_ACTIVE : BORDER_IDLE },
+        isFieldFocused && styles.fieldFocused,
+      ]}
       testID="search-field"
       onPress={() => searchInput.current?.focus()}
       accessible={false}
@@ -92,6 +98,8 @@ export function HomeScreen() {
           searchController.current = text;
           setIsSearchActive(text.length > 0);
         }}
+        onFocus={() => setIsFieldFocused(true)}
+        onBlur={() => setIsFieldFocused(false)}
         autoCorrect
         keyboardType="default"
       />
@@ -319,13 +327,25 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
   },
+  // A ring outside the field's own border, which keeps its colours, with a white gap so that it shows
+  // over the picture as on the sheet. The phones show the caret instead.
+  fieldFocused: Platform.select({
+    web: {
+      outlineStyle: 'solid',
+      outlineWidth: 2,
+      outlineOffset: 2,
+      outlineColor: THEME_COLOR_DEEP,
+      boxShadow: '0 0 0 2px #FFFFFF',
+    } as const,
+    default: {},
+  }),
   fieldInput: {
     flex: 1,
     alignSelf: 'stretch',
     fontSize: 16,
     color: 'rgba(0, 0, 0, 0.87)',
     ...font('Roboto', 400),
-    // The browser's focus ring would draw a second box over the field's own border.
+    // The browser's focus ring would draw a second box inside the field's own border: the box has its own.
     ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 } as const }),
   },
   searchButton: {

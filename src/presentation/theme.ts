@@ -1,8 +1,10 @@
-import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import type { HeaderBackButtonProps } from '@react-navigation/elements';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createElement } from 'react';
 import { Platform, type TextStyle } from 'react-native';
+
+import { BackControl } from './back_control';
 
 export const THEME_COLOR = '#3F99B4';
 /** The theme colour darkened to a 4.5 : 1 contrast with white, for text on white and white text on it. */
@@ -41,14 +43,20 @@ export function titleBarOptions(title: string, titleStyle: TextStyle): NativeSta
 /**
  * Phones lay out their own title bars; in the browser React Navigation draws them, with two faults of
  * its own. Its header keeps a centred title only 32 px clear of each edge, less than its back control
- * takes, so a long title ran into the arrow. And its back control names itself "<label>, back", half in
- * English: here it takes the label alone.
+ * takes, so a long title ran into the arrow. And its back control is a link named "<label>, back", half
+ * in English: here it is a button named "Назад" that also looks after the keyboard focus.
  */
 const WEB_TITLE_BAR: object =
   Platform.OS === 'web'
     ? {
         headerTitleContainerStyle: { maxWidth: '70%' },
         headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
-          props.canGoBack ? createElement(HeaderBackButton, { ...props, accessibilityLabel: props.label }) : null,
+          props.canGoBack
+            ? createElement(BackControl, {
+                tintColor: props.tintColor,
+                pressColor: props.pressColor,
+                pressOpacity: props.pressOpacity,
+              })
+            : null,
       }
     : {};

@@ -1,0 +1,111 @@
+import type { HistoryEntry, SessionHistory, StackRoute, Traversal } from './session_history_types';
+
+export type { HistoryEntry, SessionHistory, StackRoute, Traversal } from './session_history_types';
+
+/**
+ * The app's screens in the tab's history: one entry of the app's own document per pushed screen, all on
+ * the one address, so that a reload starts again on an empty home screen.
+ *
+ * The frames' pages share the tab's joint history: each page a frame moves to adds a step, and Back
+ * would first walk those steps inside the frame. So when a shown frame has moved on, the app adds an
+ * entry of its own on top (an anchor, for the same screens): Back then always lands on one of the app's
+ * entries, which it sees, and never inside a frame, which it may not see. To skip the steps the frame
+ * left behind, the app moves by the Navigation API, which goes straight to one of its entries; without
+ * it, history.go counts the frames' steps too and may land short.
+ */
+
+interface Stored extends HistoryEntry {
+  /** This load of the app: entries of an earlier load belong to a document that is gone. */
+  readonly load: string;
+}
+
+const LOAD = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+function isOurs(state: unknown): state is Stored {
+  return typeof state === 'object' && state !== null && (state as Partial<Stored>).load === LOAD;
+}
+
+function navigationApi(): Navigation | undefined {
+  return (window as Partial<Window>).navigation;
+}
+
+function ignore(): void {}
+
+function createSessionHistory(): SessionHistory {
+  const listeners = new Set<(traversal: Traversal) => void>();
+  // The app's entries of this load, by index, each with its Navigation API key where there is one.
+  const entries: HistoryEntry[] = [];
+  const keys: (string | undefined)[] = [];
+  let current: HistoryEntry = { index: 0, depth: 0, routes: [] };
+  let target: number | null = null;
+
+  const record = (entry: HistoryEntry) => {
+    entries.length = entry.index;
+    keys.length = entry.index;
+    entries.push(entry);
+    keys.push(navigationApi()?.currentEntry?.key);
+    current = entry;
+  };
+
+  // Whatever entry the tab opened the app on, the app starts on its home screen.
+  window.history.replaceState({ ...current, load: LOAD } satisfies Stored, '');
+  record(current);
+
+  window.addEventListener('popstate', (event) => {
+    if (!isOurs(event.state)) return;
+    const to = entries[event.state.index] ?? event.state;
+    const from = current;
+    current = to;
+    const own = target === to.index;
+    if (own) target = null;
+    listeners.forEach((listener) => listener({ from, to, own }));
+  });
+
+  return {
+    current: () => current,
+    entries: () => entries.slice(),
+    push(routes: readonly StackRoute[]) {
+      const entry: HistoryEntry = { index: current.index + 1, depth: routes.length, routes: [...routes] };
+      window.history.pushState({ ...entry, load: LOAD } satisfies Stored, '');
+      record(entry);
+    },
+    traverseTo(index: number) {
+      if (index === current.index || entries[index] === undefined) return;
+      target = index;
+      const navigation = navigationApi();
+      const key = keys[index];
+      if (navigation && key !== undefined) {
+        const result = navigation.traverseTo(key);
+        // Superseded by a later move, or the entry is gone: the next event puts things right.
+        result.committed?.catch(ignore);
+        result.finished?.catch(ignore);
+      } else {
+        window.history.go(index - current.index);
+      }
+    },
+    isMoving: () => target !== null,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+let shared: SessionHistory | null = null;
+
+/** The tab's history, set up on first use. */
+export function browserSessionHistory(): SessionHistory {
+  shared ??= createSessionHistory();
+  return shared;
+}
+
+/**
+ * A frame has loaded a page after its first: if it is on show, an anchor goes on top of the step it
+ * added. A frame of a screen that is covered, or one that moves while the app is itself moving through
+ * the history, adds nothing.
+ */
+export function frameEntryAdded(frame: HTMLIFrameElement): void {
+  if (shared === null || shared.isMoving()) return;
+  if (!frame.isConnected || !frame.checkVisibility()) return;
+  shared.push(shared.current().routes);
+}

@@ -1,0 +1,37 @@
+/** One screen of the stack as the browser's history keeps it: enough to open it again. */
+export interface StackRoute {
+  readonly name: string;
+  readonly params?: object;
+}
+
+/** One of the app's own entries in the tab's history. */
+export interface HistoryEntry {
+  /** The entry's place among the app's entries of this load, 0 for the one it started on. */
+  readonly index: number;
+  /** How many screens are pushed over the home screen on it. */
+  readonly depth: number;
+  /** The pushed screens, bottom first; `depth` of them. */
+  readonly routes: readonly StackRoute[];
+}
+
+/** The user moved through the history (Back, Forward, or a jump from its menu) onto `to`. */
+export interface Traversal {
+  readonly from: HistoryEntry;
+  readonly to: HistoryEntry;
+  /** The app asked for this move itself, to bring the history in line with its stack. */
+  readonly own: boolean;
+}
+
+/** The tab's session history as far as the app takes part in it. */
+export interface SessionHistory {
+  current(): HistoryEntry;
+  /** The app's entries, oldest first, up to the newest one (which may lie ahead of the current one). */
+  entries(): readonly HistoryEntry[];
+  /** A new entry after the current one; the ones ahead of it go, as after any new page. */
+  push(routes: readonly StackRoute[]): void;
+  /** Moves to one of the app's entries of this load; reported as an own traversal when it lands. */
+  traverseTo(index: number): void;
+  /** Whether a move the app asked for has not landed yet. */
+  isMoving(): boolean;
+  subscribe(listener: (traversal: Traversal) => void): () => void;
+}
