@@ -44,32 +44,41 @@ function loadStarts(page: import('@playwright/test').Page) {
   );
 }
 
-test('reports the first load and steps back from an order link to the map', async ({ page, shot }) => {
+test('reports the first load and refuses an order link it steps back from, leaving no step in the history', async ({
+  page,
+  shot,
+}) => {
   const { frame } = await openHarness(page);
   const order = `${SERVICE}/kmap/zakazat-vypisku-egrn/?egrn=12%3A34%3A567%3A89`;
   await frame.locator('#order-encoded').click();
 
-  // The order page loads, the step back follows, and the map is there again.
-  await expect.poll(() => loadStarts(page)).toEqual([MAP, order, MAP]);
+  // A go-back asked for in the load start of a navigation the browser lets the app cancel: the page is
+  // not loaded at all, and the frame stays on the map, as after a load and a step back.
+  await expect.poll(() => loadStarts(page)).toEqual([MAP, order]);
   await expect(frame.locator('#order-links')).toBeVisible();
   const entries = await page.evaluate(() => {
     const navigation = document.querySelector('iframe')!.contentWindow!.navigation;
     return { urls: navigation.entries().map((entry) => entry.url), current: navigation.currentEntry?.index };
   });
-  expect(entries).toEqual({ urls: [MAP, order], current: 0 });
+  expect(entries).toEqual({ urls: [MAP], current: 0 });
   await shot('map-harness');
 });
 
-test('an order link tapped before the map has finished is reported and stepped back from', async ({
-  page,
-}) => {
+test('an order link tapped before the map has finished is reported and refused', async ({ page }) => {
   // The map page arrives up to the end of its main part, and its load event never comes.
   await page.route(MAP, (route) => route.continue({ url: `${MAP}?hold=main` }));
   const { frame } = await openHarness(page, '', 'domcontentloaded');
   await frame.locator('#order-encoded').click();
   const order = `${SERVICE}/kmap/zakazat-vypisku-egrn/?egrn=12%3A34%3A567%3A89`;
-  await expect.poll(() => loadStarts(page)).toEqual([MAP, order, MAP]);
+  await expect.poll(() => loadStarts(page)).toEqual([MAP, order]);
   await expect(frame.locator('#order-links')).toBeVisible();
+  // Still the map's document, which is still loading.
+  expect(
+    await page.evaluate(() => {
+      const map = document.querySelector('iframe')!.contentWindow!;
+      return { url: map.location.href, state: map.document.readyState };
+    }),
+  ).toEqual({ url: MAP, state: 'loading' });
 });
 
 test('a new-window link of the map loads in the frame and is reported', async ({ page }) => {

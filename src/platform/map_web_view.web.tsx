@@ -138,9 +138,18 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
         frameGoBack(element);
       }
     },
-    onNavigate({ url }) {
+    onNavigate({ url, cancelable }) {
       navigating = true;
       onLoadStart(controller, url);
+      // Stepped back from the load it has just started: where the browser lets it, the page is not
+      // loaded at all, which leaves the frame where a load and a step back would. Loaded, its step in the
+      // tab's history could come before the entry of the screen the load start opened (a search), and
+      // the frame's step back over it would then close that screen too.
+      if (backPending && cancelable) {
+        backPending = false;
+        navigating = false;
+        return 'prevent';
+      }
       return 'navigate';
     },
     onNavigateError() {

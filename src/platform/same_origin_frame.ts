@@ -14,6 +14,8 @@ export interface FrameNavigation {
   readonly type: NavigationType;
   /** The load of a new window that onOpenWindow agreed to take into the frame. */
   readonly fromNewWindow: boolean;
+  /** Whether answering 'prevent' stops it: the browser lets only some navigations be cancelled. */
+  readonly cancelable: boolean;
 }
 
 export interface FrameWatcher {
@@ -93,7 +95,8 @@ export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boo
     if (event.destination.sameDocument) return;
     const url = newWindow ?? event.destination.url;
     const fromNewWindow = newWindow !== null;
-    const decision = watcher.onNavigate({ url, type: event.navigationType, fromNewWindow });
+    const { cancelable } = event;
+    const decision = watcher.onNavigate({ url, type: event.navigationType, fromNewWindow, cancelable });
     if (decision === 'prevent' && event.cancelable) event.preventDefault();
   });
   navigation?.addEventListener('navigateerror', () => watcher.onNavigateError());
