@@ -1,4 +1,4 @@
-import { checkLocationPermission, currentPosition, requestLocationPermission } from './geolocation.web';
+import { checkLocationPermission, currentPosition, requestLocationPermission } from './geolocation';
 
 type Outcome = { fix: GeolocationPosition } | { error: number };
 

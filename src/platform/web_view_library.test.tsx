@@ -7,27 +7,20 @@ import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { describeOn } from '../../test/platforms';
 import { MapWebView } from './map_web_view';
 import { PageWebView } from './page_web_view';
 import type { MapWebViewController, NavigationHook } from './web_view_types';
 
-// Here the views run over react-native-webview's own JavaScript, for the platform under test, instead of
-// the fake; only its native side is stood in for: the native view is a bare host component, and the
-// answers to navigation requests go to a stubbed native module.
+// Here the views run over react-native-webview's own JavaScript instead of the fake: the project's module
+// resolution picks the library's lib/WebView.ios or lib/WebView.android. Only its native side is stood in
+// for: the native view is a bare host component, and the answers to navigation requests go to a stubbed
+// native module.
+jest.unmock('react-native-webview');
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
 }));
-jest.mock('react-native-webview', () => {
-  const { Platform: platform } = jest.requireActual('react-native');
-  const ios = jest.requireActual('react-native-webview/lib/WebView.ios').default;
-  const android = jest.requireActual('react-native-webview/lib/WebView.android').default;
-  return {
-    get WebView() {
-      return platform.OS === 'android' ? android : ios;
-    },
-  };
-});
 
 const answerRequest = NativeWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 const PAGE = 'https://kadastr.example.ru/nalog/';
@@ -42,7 +35,6 @@ const OTHER_SCHEMES = [
   'about:srcdoc',
 ];
 
-const os = Platform.OS;
 let goBack: jest.SpyInstance;
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -54,7 +46,6 @@ beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  Platform.OS = os;
   goBack.mockRestore();
   warn.mockRestore();
 });
@@ -133,11 +124,7 @@ const kinds: [string, () => ReactElement][] = [
   ],
 ];
 
-describe.each(['ios', 'android'] as const)('over the library on %s', (platform) => {
-  beforeEach(() => {
-    Platform.OS = platform;
-  });
-
+describe(`over the library on ${Platform.OS}`, () => {
   it('the library by itself lays its report over a failed page and hands other schemes to Linking', () => {
     render(<LibraryWebView source={{ uri: PAGE }} />);
     failLoad(PAGE);
@@ -175,7 +162,7 @@ describe.each(['ios', 'android'] as const)('over the library on %s', (platform) 
 
     failLoad(PAGE);
     // Android's engine finishes a failed page too (once); WebKit finishes nothing it could not fetch.
-    expect(finished.mock.calls).toEqual(platform === 'android' ? [[PAGE]] : []);
+    expect(finished.mock.calls).toEqual(Platform.OS === 'android' ? [[PAGE]] : []);
 
     finished.mockClear();
     send('onLoadingFinish', { url: PAGE, loading: false, title: 'Налоги' });
@@ -225,56 +212,56 @@ describe('the map view and its load starts', () => {
     return rule.mock.calls.map(([, url]) => url);
   }
 
-  it('on iOS runs once per navigation, at its decision, and refuses an order link instead of going back', () => {
-    Platform.OS = 'ios';
-    renderMap();
-    // RNCWebViewImpl decidePolicyForNavigationAction: the request, and once it is allowed a load start;
-    // didFinishNavigation: the finish.
-    expect(askToLoad(MAP)).toBe(true);
-    send('onLoadingStart', { url: MAP, navigationType: 'other' });
-    send('onLoadingFinish', { url: MAP });
-    expect(seen()).toEqual([MAP]);
+  describeOn('ios', 'on iOS', () => {
+    it('runs once per navigation, at its decision, and refuses an order link instead of going back', () => {
+      renderMap();
+      // RNCWebViewImpl decidePolicyForNavigationAction: the request, and once it is allowed a load start;
+      // didFinishNavigation: the finish.
+      expect(askToLoad(MAP)).toBe(true);
+      send('onLoadingStart', { url: MAP, navigationType: 'other' });
+      send('onLoadingFinish', { url: MAP });
+      expect(seen()).toEqual([MAP]);
 
-    // Refused, so WebKit sends no load start for it.
-    expect(askToLoad(ORDER_LINK)).toBe(false);
-    expect(seen()).toEqual([MAP, ORDER_LINK]);
-    expect(askToLoad(ORDER_LINK)).toBe(false);
-    expect(seen()).toEqual([MAP, ORDER_LINK, ORDER_LINK]);
-    expect(goBack).not.toHaveBeenCalled();
+      // Refused, so WebKit sends no load start for it.
+      expect(askToLoad(ORDER_LINK)).toBe(false);
+      expect(seen()).toEqual([MAP, ORDER_LINK]);
+      expect(askToLoad(ORDER_LINK)).toBe(false);
+      expect(seen()).toEqual([MAP, ORDER_LINK, ORDER_LINK]);
+      expect(goBack).not.toHaveBeenCalled();
 
-    // Sub-frames have no load starts.
-    expect(askToLoad(ORDER_LINK, false)).toBe(true);
-    expect(seen()).toHaveLength(3);
-  });
-
-  it('on iOS still steps back for a go-back asked for after the decision', () => {
-    Platform.OS = 'ios';
-    let kept: MapWebViewController | null = null;
-    rule.mockImplementationOnce((controller) => {
-      kept = controller;
+      // Sub-frames have no load starts.
+      expect(askToLoad(ORDER_LINK, false)).toBe(true);
+      expect(seen()).toHaveLength(3);
     });
-    renderMap();
-    expect(askToLoad(MAP)).toBe(true);
-    kept!.goBack();
-    expect(goBack).toHaveBeenCalledTimes(1);
+
+    it('still steps back for a go-back asked for after the decision', () => {
+      let kept: MapWebViewController | null = null;
+      rule.mockImplementationOnce((controller) => {
+        kept = controller;
+      });
+      renderMap();
+      expect(askToLoad(MAP)).toBe(true);
+      kept!.goBack();
+      expect(goBack).toHaveBeenCalledTimes(1);
+    });
   });
 
-  it('on Android runs at the load start, once the address is in the history, and goes back from it', () => {
-    Platform.OS = 'android';
-    renderMap();
-    expect(askToLoad(ORDER_LINK)).toBe(true);
-    expect(seen()).toEqual([]);
+  describeOn('android', 'on Android', () => {
+    it('runs at the load start, once the address is in the history, and goes back from it', () => {
+      renderMap();
+      expect(askToLoad(ORDER_LINK)).toBe(true);
+      expect(seen()).toEqual([]);
 
-    // RNCWebViewClient.doUpdateVisitedHistory.
-    send('onLoadingStart', { url: ORDER_LINK });
-    expect(seen()).toEqual([ORDER_LINK]);
-    expect(goBack).toHaveBeenCalledTimes(1);
-  });
+      // RNCWebViewClient.doUpdateVisitedHistory.
+      send('onLoadingStart', { url: ORDER_LINK });
+      expect(seen()).toEqual([ORDER_LINK]);
+      expect(goBack).toHaveBeenCalledTimes(1);
+    });
 
-  it('on Android keeps new-window links in the view, where the load start meets them', () => {
-    Platform.OS = 'android';
-    renderMap();
-    // With multiple windows on, RNCWebChromeClient.onCreateWindow would hand the link to the browser.
-    expect(nativeView().props.setSupportMultipleWindows).toBe(false);
+    it('keeps new-window links in the view, where the load start meets them', () => {
+      renderMap();
+      // With multiple windows on, RNCWebChromeClient.onCreateWindow would hand the link to the browser.
+      expect(nativeView().props.setSupportMultipleWindows).toBe(false);
+    });
   });
 });

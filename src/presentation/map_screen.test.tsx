@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { ActivityIndicator, Image, Keyboard, Platform, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Routes } from '../data/routes';
 import { serviceBaseAddress } from '../data/settings';
 import { dh } from '../design_units';
+import { describeOn } from '../../test/platforms';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
 import vm from 'node:vm';
 
@@ -368,17 +369,6 @@ describe('map screen before the map', () => {
   });
 });
 
-/** Runs the block's tests as on one phone platform; the tests run as iOS otherwise. */
-function onPlatform(os: 'android' | 'ios'): void {
-  const before = Platform.OS;
-  beforeEach(() => {
-    Platform.OS = os;
-  });
-  afterEach(() => {
-    Platform.OS = before;
-  });
-}
-
 /** The event callbacks the map's web view is given, by name. */
 function callbacks(view: FakeWebView): string[] {
   const { props } = view;
@@ -387,9 +377,7 @@ function callbacks(view: FakeWebView): string[] {
     .sort();
 }
 
-describe('map screen with the map, on Android', () => {
-  onPlatform('android');
-
+describeOn('android', 'map screen with the map, on Android', () => {
   it('gives the map its address, no headers and only its two callbacks', async () => {
     const view = await showMap();
     expect(view.props.source).toEqual({ uri: MAP_ADDRESS, headers: {} });
@@ -523,10 +511,7 @@ describe('map screen with the map, on Android', () => {
   });
 });
 
-describe('map screen with the map, on iOS', () => {
-  onPlatform('ios');
-
-
+describeOn('ios', 'map screen with the map, on iOS', () => {
   /** A top-frame request the map lets load. */
   function allowedLoad(view: FakeWebView, url: string): void {
     expect(decideNavigation(view, url)).toBe(true);

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { Keyboard, Linking, Platform } from 'react-native';
+import { Keyboard, Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
+import { describeOn } from '../../test/platforms';
 import { renderApp, titleBars } from '../../test/render_app';
 import {
   decideNavigation,
@@ -232,15 +233,7 @@ describe('statements screen', () => {
     });
   });
 
-  describe('on Android, when JavaScript is too busy to answer within 250 ms', () => {
-    const os = Platform.OS;
-    beforeEach(() => {
-      Platform.OS = 'android';
-    });
-    afterEach(() => {
-      Platform.OS = os;
-    });
-
+  describeOn('android', 'on Android, when JavaScript is too busy to answer within 250 ms', () => {
     it('stops the document that slipped through, steps back to the statements and opens it once', async () => {
       const view = await openOrders();
       await nativeSettles();

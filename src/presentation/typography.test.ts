@@ -1,13 +1,6 @@
-import { Platform } from 'react-native';
-
 import { font, laidOutText } from './typography';
 
-describe('typography', () => {
-  const os = Platform.OS;
-  afterEach(() => {
-    Platform.OS = os;
-  });
-
+describe('typography on phones', () => {
   it.each([
     ['Roboto', 700, { fontFamily: 'Roboto_700Bold' }],
     ['Roboto', 400, { fontFamily: 'Roboto_400Regular' }],
@@ -19,16 +12,8 @@ describe('typography', () => {
     expect(font(family, weight)).toEqual(style);
   });
 
-  it('keeps U+2028 on phones and breaks the line with a newline in the browser', () => {
+  it('keeps U+2028, which the phones break the line at', () => {
     const subtitle = 'Раздел с историей \u2028Ваших отчетов';
     expect(laidOutText(subtitle)).toBe(subtitle);
-    Platform.OS = 'web';
-    expect(laidOutText(subtitle)).toBe('Раздел с историей \nВаших отчетов');
-    // The family stays named; the app's Roboto SemiBold comes before the browser's own face.
-    expect(font('Monsterat', 600)).toEqual({
-      fontFamily: 'Monsterat, Monsterat_Roboto_600SemiBold, system-ui, sans-serif',
-      fontWeight: '600',
-    });
-    expect(font('Lato', 400)).toEqual({ fontFamily: 'Lato_400Regular, system-ui, sans-serif' });
   });
 });

@@ -10,6 +10,7 @@ import {
   nativeSettles,
   pageAsksPosition,
   permissionRequests,
+  webKitPrompts,
 } from '../../test/web_view_fake';
 
 const TAX_PAGE = serviceBaseAddress + '/nalog/';
@@ -112,26 +113,26 @@ describe('web page screen', () => {
   });
 });
 
-describe('page views on Android, where the app holds the location permission', () => {
-  const os = Platform.OS;
-  beforeEach(() => {
-    Platform.OS = 'android';
-  });
-  afterEach(() => {
-    Platform.OS = os;
-  });
-
+describe('page views, where the app holds the location permission', () => {
   it.each([['fines-tile'], ['trials-tile'], ['orders-tile']])(
-    'the page behind %s, and any frame in it, is refused the position by the engine',
+    'the page behind %s, and any frame in it, gets no position without the system asking the user',
     async (tile) => {
       await renderApp();
       fireEvent.press(screen.getByTestId(tile));
       const view = mountedWebView();
       await nativeSettles();
-      expect(view.os).toBe('android');
+      expect(view.os).toBe(Platform.OS);
 
-      expect(pageAsksPosition(view).state).toBe('refused');
-      expect(pageAsksPosition(view, 'https://ads.example/frame.html').state).toBe('refused');
+      const asked = [pageAsksPosition(view).state, pageAsksPosition(view, 'https://ads.example/frame.html').state];
+      if (Platform.OS === 'android') {
+        // The engine's geolocation is off, so the library's allow-all prompt is never reached.
+        expect(asked).toEqual(['refused', 'refused']);
+        expect(webKitPrompts).toEqual([]);
+      } else {
+        // The library has no geolocation code on iOS: WebKit asks the user, for each origin.
+        expect(asked).toEqual(['pending', 'pending']);
+        expect(webKitPrompts).toEqual([view.document!.origin, 'https://ads.example']);
+      }
       expect(permissionRequests).toEqual([]);
     },
   );
