@@ -7,15 +7,6 @@ import { PageWebView } from '../platform/page_web_view';
 import type { NavigationHook } from '../platform/web_view_types';
 import { LoadingIndicator } from './loading_indicator';
 import type { RootStackParamList } from './navigation';
-import { titleBarOptions } from './theme';
-import { font } from './typography';
-
-/** The title bar style of the screens that show one service page. */
-export const WEB_PAGE_TITLE_STYLE = { ...font('Monsterat', 600), fontSize: 20 } as const;
-
-export function webPageTitleBar(title: string) {
-  return titleBarOptions(title, WEB_PAGE_TITLE_STYLE);
-}
 
 let lastWebViewKey = 0;
 
