@@ -5,7 +5,7 @@ import { canOpenUrl, openUrl } from '../platform/url_opener';
 import type { NavigationHook } from '../platform/web_view_types';
 import { endQuietly } from './failures';
 import { ORDERS_TITLE } from './title_bars';
-import { WebPageBody } from './webview_screen';
+import { WebPageBody } from './web_page_body';
 
 export const ORDERS_PAGE =
   serviceBaseAddress +
