@@ -10,11 +10,11 @@ import { useStartupFonts } from './platform/startup_assets';
 import { useBrowserBackForward } from './presentation/back_forward';
 import { HomeScreen } from './presentation/home_screen';
 import type { RootStackParamList } from './presentation/navigation';
-import { OrdersScreen, ORDERS_TITLE } from './presentation/orders_screen';
+import { OrdersScreen } from './presentation/orders_screen';
 import { AboutAppScreen, MapScreen } from './presentation/screens_on_demand';
 import { appTheme } from './presentation/theme';
-import { ABOUT_TITLE_BAR, mapTitleBar } from './presentation/title_bars';
-import { WebviewScreen, webPageTitleBar } from './presentation/webview_screen';
+import { ABOUT_TITLE_BAR, mapTitleBar, ORDERS_TITLE_BAR, webPageTitleBar } from './presentation/title_bars';
+import { WebviewScreen } from './presentation/webview_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -63,11 +63,7 @@ export function MyApp() {
               options={({ route }) => webPageTitleBar(route.params.title)}
             />
             <Stack.Screen name="MapScreen" component={MapScreen} options={mapTitleBar()} />
-            <Stack.Screen
-              name="OrdersScreen"
-              component={OrdersScreen}
-              options={webPageTitleBar(ORDERS_TITLE)}
-            />
+            <Stack.Screen name="OrdersScreen" component={OrdersScreen} options={ORDERS_TITLE_BAR} />
             <Stack.Screen name="AboutAppScreen" component={AboutAppScreen} options={ABOUT_TITLE_BAR} />
           </Stack.Navigator>
         </NavigationContainer>

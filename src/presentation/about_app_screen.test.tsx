@@ -5,7 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { dh, dw, setUpScaling } from '../design_units';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
-import { AboutAppScreen, BULLET_ITEMS, EXPLANATION, QA_ITEMS, tapPlan } from './about_app_screen';
+import { BULLET_ITEMS, EXPLANATION, QA_ITEMS } from './about_app_copy';
+import { AboutAppScreen, tapPlan } from './about_app_screen';
 import { NEAR_BLACK, THEME_COLOR } from './theme';
 
 // Under Jest the native driver's frames never reach JavaScript; on the JavaScript driver, as on the web,

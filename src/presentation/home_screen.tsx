@@ -32,6 +32,39 @@ const COURT_DEBT_PAGE: WebPageTarget = {
 };
 const SUPPORT_MAIL_LINK = 'mailto:' + supportMailAddress;
 
+type TileName = 'map' | 'orders' | 'fines' | 'trials';
+
+// The tiles as data, a table for what they say, one for how they look and one for where they lead; a
+// row a tile, so that the four stay comparable at a glance. `_getTile` builds a tile from its rows.
+
+/** Each tile's title and subtitle. */
+const TILE_TEXTS: Readonly<Record<TileName, readonly [title: string, subtitle: string]>> = {
+  map: ['Кадастровая карта', 'Публичная кадастровая\u2028карта в режиме онлайн'],
+  orders: ['Мои документы', 'Раздел с историей \u2028Ваших отчетов'],
+  fines: ['Налоговая\nзадолженность', 'Узнать задолженность по\nналогам на имущество и землю'],
+  trials: ['Судебная\nзадолженность', 'Узнать судебные задолженности\nсобственника недвижимости'],
+};
+
+type TileLook = Pick<TileProps, 'picture' | 'pictureSize' | 'corner' | 'colors'>;
+
+/** Each tile's picture with its size and corner, and its gradient. */
+const TILE_LOOKS: Readonly<Record<TileName, TileLook>> = {
+  map: { picture: PICTURES.map, pictureSize: [140, 123], corner: 'bottom', colors: ['#226074', '#2B7C95'] },
+  orders: { picture: PICTURES.order, pictureSize: [110, 115], corner: 'bottom', colors: ['#1D6448', '#26825D'] },
+  fines: { picture: PICTURES.fines, pictureSize: [120, 104], corner: 'top', colors: ['#8D450B', '#B65A0F'] },
+  trials: { picture: PICTURES.trials, pictureSize: [120, 120], corner: 'top', colors: ['#6942AF', '#8361C3'] },
+};
+
+/** Where a tile leads: a screen of its own, or a service page in the web page screen. */
+type TileTarget = 'MapScreen' | 'OrdersScreen' | WebPageTarget;
+
+const TILE_TARGETS: Readonly<Record<TileName, TileTarget>> = {
+  map: 'MapScreen',
+  orders: 'OrdersScreen',
+  fines: TAX_DEBT_PAGE,
+  trials: COURT_DEBT_PAGE,
+};
+
 const BORDER_IDLE = '#9B9B9B';
 const BORDER_ACTIVE = '#62B3CB';
 /** The hint and the magnifier: the idle border's grey is too light to read on white (2.8 : 1). */
@@ -49,7 +82,7 @@ export function enter(open: () => void): void {
 }
 
 /** Starts an e-mail to support where the platform can; otherwise nothing happens. */
-export async function runSupportSequence(): Promise<void> {
+async function runSupportSequence(): Promise<void> {
   if (await canOpenUrl(SUPPORT_MAIL_LINK)) await openUrl(SUPPORT_MAIL_LINK);
 }
 
@@ -122,57 +155,27 @@ export function HomeScreen() {
     </Pressable>
   );
 
-  const _getMapButton = () => (
-    <Tile
-      testID="map-tile"
-      title="Кадастровая карта"
-      subtitle={'Публичная кадастровая\u2028карта в режиме онлайн'}
-      picture={PICTURES.map}
-      pictureSize={[140, 123]}
-      corner="bottom"
-      colors={['#226074', '#2B7C95']}
-      onPress={() => enter(() => navigation.push('MapScreen'))}
-    />
-  );
+  const openTile = (target: TileTarget) =>
+    typeof target === 'string' ? navigation.push(target) : openWebPage(target);
 
-  const _getOrdersButton = () => (
-    <Tile
-      testID="orders-tile"
-      title="Мои документы"
-      subtitle={'Раздел с историей \u2028Ваших отчетов'}
-      picture={PICTURES.order}
-      pictureSize={[110, 115]}
-      corner="bottom"
-      colors={['#1D6448', '#26825D']}
-      onPress={() => enter(() => navigation.push('OrdersScreen'))}
-    />
-  );
+  const _getTile = (name: TileName) => {
+    const [title, subtitle] = TILE_TEXTS[name];
+    const target = TILE_TARGETS[name];
+    return (
+      <Tile
+        testID={`${name}-tile`}
+        title={title}
+        subtitle={subtitle}
+        {...TILE_LOOKS[name]}
+        onPress={() => enter(() => openTile(target))}
+      />
+    );
+  };
 
-  const _getFinesButton = () => (
-    <Tile
-      testID="fines-tile"
-      title={'Налоговая\nзадолженность'}
-      subtitle={'Узнать задолженность по\nналогам на имущество и землю'}
-      picture={PICTURES.fines}
-      pictureSize={[120, 104]}
-      corner="top"
-      colors={['#8D450B', '#B65A0F']}
-      onPress={() => enter(() => openWebPage(TAX_DEBT_PAGE))}
-    />
-  );
-
-  const _getTrialsButton = () => (
-    <Tile
-      testID="trials-tile"
-      title={'Судебная\nзадолженность'}
-      subtitle={'Узнать судебные задолженности\nсобственника недвижимости'}
-      picture={PICTURES.trials}
-      pictureSize={[120, 120]}
-      corner="top"
-      colors={['#6942AF', '#8361C3']}
-      onPress={() => enter(() => openWebPage(COURT_DEBT_PAGE))}
-    />
-  );
+  const _getMapButton = () => _getTile('map');
+  const _getOrdersButton = () => _getTile('orders');
+  const _getFinesButton = () => _getTile('fines');
+  const _getTrialsButton = () => _getTile('trials');
 
   const _getButton = (onPress: () => void, label: string, testID: string) => (
     <Pressable
@@ -263,7 +266,7 @@ interface TileProps {
 }
 
 /** An entry of the list: a gradient box with a title, a subtitle and a picture in its right-hand corner. */
-export function Tile({
+function Tile({
   title,
   subtitle,
   picture,

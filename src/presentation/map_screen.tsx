@@ -15,7 +15,7 @@ import { endQuietly } from './failures';
 import { searchTarget } from './home_screen';
 import { useAppNavigation } from './navigation';
 import { MAP_TITLE } from './title_bars';
-import { newWebViewKey } from './webview_screen';
+import { newWebViewKey } from './web_page_body';
 
 const MAP_ADDRESS = serviceBaseAddress + '/kmap/index.html';
 const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});

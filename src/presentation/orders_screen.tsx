@@ -4,9 +4,8 @@ import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import type { NavigationHook } from '../platform/web_view_types';
 import { endQuietly } from './failures';
-import { WebPageBody } from './webview_screen';
-
-export const ORDERS_TITLE = 'Мои выписки';
+import { ORDERS_TITLE } from './title_bars';
+import { WebPageBody } from './web_page_body';
 
 export const ORDERS_PAGE =
   serviceBaseAddress +

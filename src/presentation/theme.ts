@@ -1,10 +1,4 @@
-import type { HeaderBackButtonProps } from '@react-navigation/elements';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createElement } from 'react';
-import { Platform, type TextStyle } from 'react-native';
-
-import { BackControl } from './back_control';
 
 export const THEME_COLOR = '#3F99B4';
 /** The theme colour darkened to a 4.5 : 1 contrast with white, for text on white and white text on it. */
@@ -17,46 +11,3 @@ export const appTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: THEME_COLOR },
 };
-
-/** The title bar every screen but the home screen has: theme colour, white centred title, back control. */
-export function titleBarOptions(title: string, titleStyle: TextStyle): NativeStackNavigationOptions {
-  return {
-    title,
-    headerShown: true,
-    headerTitleAlign: 'center',
-    headerStyle: { backgroundColor: THEME_COLOR },
-    headerTintColor: '#FFFFFF',
-    headerShadowVisible: true,
-    headerBackButtonDisplayMode: 'minimal',
-    // Not drawn; it names the back control for screen readers instead of the screen below.
-    headerBackTitle: 'Назад',
-    headerTitleStyle: {
-      color: '#FFFFFF',
-      fontSize: titleStyle.fontSize,
-      fontFamily: titleStyle.fontFamily,
-      fontWeight: titleStyle.fontWeight,
-    },
-    ...WEB_TITLE_BAR,
-  };
-}
-
-/**
- * Phones lay out their own title bars; in the browser React Navigation draws them, with two faults of
- * its own. Its header keeps a centred title only 32 px clear of each edge, less than its back control
- * takes, so a long title ran into the arrow. And its back control is a link named "<label>, back", half
- * in English: here it is a button named "Назад" that also looks after the keyboard focus.
- */
-const WEB_TITLE_BAR: object =
-  Platform.OS === 'web'
-    ? {
-        headerTitleContainerStyle: { maxWidth: '70%' },
-        headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
-          props.canGoBack
-            ? createElement(BackControl, {
-                tintColor: props.tintColor,
-                pressColor: props.pressColor,
-                pressOpacity: props.pressOpacity,
-              })
-            : null,
-      }
-    : {};

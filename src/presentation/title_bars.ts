@@ -1,8 +1,69 @@
-import { titleBarOptions } from './theme';
+import type { HeaderBackButtonProps } from '@react-navigation/elements';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createElement } from 'react';
+import { Platform, type TextStyle } from 'react-native';
+
+import { BackControl } from './back_control';
+import { THEME_COLOR } from './theme';
 import { font } from './typography';
 
-// The title bars of the screens that the browser loads only when they are first opened: the root needs
-// these up front, and the screens' own modules are kept out of the first download.
+// Every title bar of the stack, with the title and face each screen has. The root needs them all up
+// front, so the screens that the browser loads only when they are first opened keep theirs here, out of
+// their own chunks.
+
+/** The title bar every screen but the home screen has: theme colour, white centred title, back control. */
+function titleBarOptions(title: string, titleStyle: TextStyle): NativeStackNavigationOptions {
+  return {
+    title,
+    headerShown: true,
+    headerTitleAlign: 'center',
+    headerStyle: { backgroundColor: THEME_COLOR },
+    headerTintColor: '#FFFFFF',
+    headerShadowVisible: true,
+    headerBackButtonDisplayMode: 'minimal',
+    // Not drawn; it names the back control for screen readers instead of the screen below.
+    headerBackTitle: 'Назад',
+    headerTitleStyle: {
+      color: '#FFFFFF',
+      fontSize: titleStyle.fontSize,
+      fontFamily: titleStyle.fontFamily,
+      fontWeight: titleStyle.fontWeight,
+    },
+    ...WEB_TITLE_BAR,
+  };
+}
+
+/**
+ * Phones lay out their own title bars; in the browser React Navigation draws them, with two faults of
+ * its own. Its header keeps a centred title only 32 px clear of each edge, less than its back control
+ * takes, so a long title ran into the arrow. And its back control is a link named "<label>, back", half
+ * in English: here it is a button named "Назад" that also looks after the keyboard focus.
+ */
+const WEB_TITLE_BAR: object =
+  Platform.OS === 'web'
+    ? {
+        headerTitleContainerStyle: { maxWidth: '70%' },
+        headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+          props.canGoBack
+            ? createElement(BackControl, {
+                tintColor: props.tintColor,
+                pressColor: props.pressColor,
+                pressOpacity: props.pressOpacity,
+              })
+            : null,
+      }
+    : {};
+
+/** The title bar style of the screens that show one service page. */
+const WEB_PAGE_TITLE_STYLE = { ...font('Monsterat', 600), fontSize: 20 } as const;
+
+export function webPageTitleBar(title: string) {
+  return titleBarOptions(title, WEB_PAGE_TITLE_STYLE);
+}
+
+export const ORDERS_TITLE = 'Мои выписки';
+
+export const ORDERS_TITLE_BAR = webPageTitleBar(ORDERS_TITLE);
 
 export const MAP_TITLE = 'Кадастровая карта';
 
@@ -10,6 +71,6 @@ export function mapTitleBar() {
   return titleBarOptions(MAP_TITLE, { ...font('Roboto', 700), fontSize: 22 });
 }
 
-export const ABOUT_TITLE = 'О сервисе';
+const ABOUT_TITLE = 'О сервисе';
 
 export const ABOUT_TITLE_BAR = titleBarOptions(ABOUT_TITLE, { ...font('Roboto', 700), fontSize: 22 });

@@ -1,69 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageWebView } from '../platform/page_web_view';
-import type { NavigationHook } from '../platform/web_view_types';
-import { LoadingIndicator } from './loading_indicator';
 import type { RootStackParamList } from './navigation';
-import { titleBarOptions } from './theme';
-import { font } from './typography';
-
-/** The title bar style of the screens that show one service page. */
-export const WEB_PAGE_TITLE_STYLE = { ...font('Monsterat', 600), fontSize: 20 } as const;
-
-export function webPageTitleBar(title: string) {
-  return titleBarOptions(title, WEB_PAGE_TITLE_STYLE);
-}
-
-let lastWebViewKey = 0;
-
-/** A fresh identity for a screen's web view, equal only to itself. */
-export function newWebViewKey(): string {
-  lastWebViewKey += 1;
-  return `web-view-${lastWebViewKey}`;
-}
-
-export interface WebPageState {
-  readonly isLoading: boolean;
-  readonly webViewKey: string;
-  readonly onPageFinished: () => void;
-}
-
-/** The state of a screen that shows one service page: loading until the first finished page, for good. */
-export function useWebPageState(): WebPageState {
-  const [isLoading, setIsLoading] = useState(true);
-  const [webViewKey] = useState(newWebViewKey);
-  const onPageFinished = useCallback(() => setIsLoading(false), []);
-  return { isLoading, webViewKey, onPageFinished };
-}
-
-interface WebPageBodyProps {
-  readonly url: string;
-  readonly title: string;
-  readonly onNavigationRequest?: NavigationHook;
-}
-
-/** The web view under a spinning indicator that stays until the view first reports a finished page. */
-export function WebPageBody({ url, title, onNavigationRequest }: WebPageBodyProps) {
-  const { isLoading, webViewKey, onPageFinished } = useWebPageState();
-  // The phones draw the screen under their navigation bar or home indicator; the page stays above it.
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="page-body">
-      <PageWebView
-        key={webViewKey}
-        testID="page-web-view"
-        url={url}
-        accessibilityLabel={title}
-        onPageFinished={onPageFinished}
-        onNavigationRequest={onNavigationRequest}
-      />
-      {isLoading ? <LoadingIndicator /> : null}
-    </View>
-  );
-}
+import { WebPageBody } from './web_page_body';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebviewScreen'>;
 
@@ -72,7 +10,3 @@ export function WebviewScreen({ route }: Props) {
   const { title, url } = route.params;
   return <WebPageBody url={url} title={title} />;
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-});
