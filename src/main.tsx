@@ -10,7 +10,7 @@ import { useStartupFonts } from './platform/startup_assets';
 import { HomeScreen } from './presentation/home_screen';
 import type { RootStackParamList } from './presentation/navigation';
 import { OrdersScreen, ORDERS_TITLE } from './presentation/orders_screen';
-import { AboutAppScreen, MapScreen } from './presentation/screens_on_demand';
+import { AboutAppScreen, MapScreen } from './screens_on_demand';
 import { appTheme } from './presentation/theme';
 import { ABOUT_TITLE_BAR, mapTitleBar } from './presentation/title_bars';
 import { WebviewScreen, webPageTitleBar } from './presentation/webview_screen';

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dh, ds, dw, useDesignFrame } from '../design_units';
 import { ExpandController, chevronTurn, EXPAND_DURATION_MS } from './expand_controller';
-import { MaterialIcons } from './icons';
-import { PICTURES } from './pictures';
+import { MaterialIcons } from '../platform/icons';
+import { PICTURES } from '../platform/pictures';
 import { NEAR_BLACK, THEME_COLOR } from './theme';
 import { font, type FontWeight } from './typography';
 

@@ -19,9 +19,9 @@ import { Picture } from '../platform/picture';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { VerticalList } from '../platform/vertical_list';
 import { endQuietly } from './failures';
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../platform/icons';
 import { useAppNavigation, type WebPageTarget } from './navigation';
-import { PICTURES } from './pictures';
+import { PICTURES } from '../platform/pictures';
 import { THEME_COLOR_DEEP } from './theme';
 import { font, laidOutText } from './typography';
 

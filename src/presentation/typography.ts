@@ -1,6 +1,6 @@
 import { Platform, type TextStyle } from 'react-native';
 
-import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES } from './font_files';
+import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES } from '../platform/font_files';
 
 export type FontFamily = 'Roboto' | 'Lato' | 'Monsterat';
 export type FontWeight = 400 | 500 | 600 | 700;

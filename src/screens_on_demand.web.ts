@@ -1,8 +1,8 @@
-import { loadFontFaces } from '../platform/startup_assets';
+import { loadFontFaces } from './platform/startup_assets.web';
 
-import { LATER_FONT_FILES } from './font_files';
-import { lazyScreen } from './lazy_screen';
-import { settleWithin } from './time_limit';
+import { LATER_FONT_FILES } from './platform/font_files';
+import { lazyScreen } from './presentation/lazy_screen';
+import { settleWithin } from './presentation/time_limit';
 
 // In the browser the about and map screens (the long texts, the animations, the location module) come in
 // chunks of their own, fetched when first opened; the phones' bundle takes them directly (the .native
@@ -16,10 +16,10 @@ const LATER_FONTS_WAIT_MS = 3000;
 
 export const AboutAppScreen = lazyScreen(async () => {
   const [screen] = await Promise.all([
-    import('./about_app_screen'),
+    import('./presentation/about_app_screen'),
     settleWithin(loadFontFaces(LATER_FONT_FILES), LATER_FONTS_WAIT_MS),
   ]);
   return screen.AboutAppScreen;
 });
 
-export const MapScreen = lazyScreen(() => import('./map_screen').then((m) => m.MapScreen));
+export const MapScreen = lazyScreen(() => import('./presentation/map_screen').then((m) => m.MapScreen));
