@@ -4,9 +4,7 @@ import { View } from 'react-native';
 import { answerPositionMessage } from './position_channel';
 import { positionProviderScript } from './position_provider';
 import { frameGoBack, watchFrame, type FrameWatcher } from './same_origin_frame';
-import type { MapWebViewController, MapWebViewProps } from './web_view_types';
-
-export type { MapWebViewProps } from './web_view_types';
+import type { MapWebViewComponent, MapWebViewController, MapWebViewProps } from './web_view_types';
 
 type OnLoadStart = MapWebViewProps['onLoadStart'];
 
@@ -21,13 +19,13 @@ type OnLoadStart = MapWebViewProps['onLoadStart'];
  * the app's origin gets the provider the phones inject (position_provider.ts), over a stand-in for their
  * message channel: the service's pages are answered by the app, as on a phone, and nothing else is.
  */
-export function MapWebView({
+export const MapWebView: MapWebViewComponent = ({
   url,
   onLoadStart,
   onGeolocationPrompt,
   accessibilityLabel,
   testID,
-}: MapWebViewProps) {
+}) => {
   const [history] = useState(() => newFrameHistory(onLoadStart));
   useEffect(() => history.setOnLoadStart(onLoadStart), [history, onLoadStart]);
   const [src] = useState(url);
@@ -61,7 +59,7 @@ export function MapWebView({
       />
     </View>
   );
-}
+};
 
 interface FrameHistory extends FrameWatcher {
   readonly controller: MapWebViewController;

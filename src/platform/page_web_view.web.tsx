@@ -2,9 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { frameAddress, watchFrame, type FrameWatcher } from './same_origin_frame';
-import type { NavigationHook, PageWebViewProps } from './web_view_types';
-
-export type { PageWebViewProps } from './web_view_types';
+import type { NavigationHook, PageWebViewComponent } from './web_view_types';
 
 /**
  * The first kind of web view in a browser: an iframe whose load events are the finished pages. While the
@@ -12,13 +10,13 @@ export type { PageWebViewProps } from './web_view_types';
  * only once it has finished, and new windows it asks for load in this same frame, as on a phone; a page
  * of another origin navigates unseen.
  */
-export function PageWebView({
+export const PageWebView: PageWebViewComponent = ({
   url,
   onPageFinished,
   onNavigationRequest,
   accessibilityLabel,
   testID,
-}: PageWebViewProps) {
+}) => {
   const [src] = useState(url);
   const [watcher] = useState(() => newHookWatcher(onNavigationRequest));
   // Pages loaded earlier keep their listeners; they ask the hook of the latest render.
@@ -47,7 +45,7 @@ export function PageWebView({
       />
     </View>
   );
-}
+};
 
 interface HookWatcher extends FrameWatcher {
   setHook(hook: NavigationHook | undefined): void;

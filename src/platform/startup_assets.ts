@@ -1,13 +1,15 @@
 import { useFonts } from 'expo-font';
 
-import { MaterialIcons } from './icons';
-import { FONT_FILES } from '../presentation/typography';
+import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES } from './font_files';
+import { ICON_FONTS } from './icons';
+import type { StartupAssetsModule } from './startup_assets_types';
 
 // The icons' face too: an icon set draws nothing until its face is in, so the magnifier would come a
 // moment after the splash went.
-const STARTUP_FONTS = { ...FONT_FILES, ...MaterialIcons.font };
+const STARTUP_FONTS = { ...FIRST_SCREEN_FONT_FILES, ...LATER_FONT_FILES, ...ICON_FONTS };
 
 /** The phones read every face from the app's own files, so the root waits for all of them. */
-export function useStartupFonts(): [boolean, Error | null] {
-  return useFonts(STARTUP_FONTS);
-}
+export const useStartupFonts: StartupAssetsModule['useStartupFonts'] = () => useFonts(STARTUP_FONTS);
+
+/** Every face is in before the first screen is drawn (useStartupFonts): nothing is left to load. */
+export const loadFontFaces: StartupAssetsModule['loadFontFaces'] = () => Promise.resolve();

@@ -1,5 +1,6 @@
-import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES, type FontFile } from './font_files';
+import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES } from './font_files';
 import { PICTURES } from './pictures';
+import type { StartupAssetsModule } from './startup_assets_types';
 import { MONSTERAT_STAND_IN } from '../presentation/typography';
 
 /**
@@ -8,7 +9,7 @@ import { MONSTERAT_STAND_IN } from '../presentation/typography';
  * out but not drawn (`block`) until the face comes, or for three seconds at most; a face that fails
  * gives way to the fallback that `font` names.
  */
-export function loadFontFaces(files: Readonly<Record<string, FontFile>>): Promise<void> {
+export const loadFontFaces: StartupAssetsModule['loadFontFaces'] = (files) => {
   if (typeof document === 'undefined') return Promise.resolve();
   return Promise.all(
     Object.entries(files).map(([name, href]) => {
@@ -17,7 +18,7 @@ export function loadFontFaces(files: Readonly<Record<string, FontFile>>): Promis
       return face.load();
     }),
   ).then(() => undefined);
-}
+};
 
 /** Asks for a file the first screen needs, now. */
 function preload(href: string, as: 'font' | 'image'): void {
@@ -57,13 +58,11 @@ if (typeof document !== 'undefined') {
   }
 }
 
-const DRAW_NOW: [boolean, Error | null] = [true, null];
+const DRAW_NOW = [true, null] as const;
 
 /**
  * Whether the root may draw, as expo-font's useFonts answers on the phones: at once in the browser,
  * which itself holds back the home screen's texts until their faces are in (see loadFontFaces) while
  * it draws the rest.
  */
-export function useStartupFonts(): [boolean, Error | null] {
-  return DRAW_NOW;
-}
+export const useStartupFonts: StartupAssetsModule['useStartupFonts'] = () => DRAW_NOW;

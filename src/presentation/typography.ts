@@ -1,14 +1,9 @@
 import { Platform, type TextStyle } from 'react-native';
 
-import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES } from '../platform/font_files';
+import type { FaceName } from '../platform/font_files_types';
 
 export type FontFamily = 'Roboto' | 'Lato' | 'Monsterat';
 export type FontWeight = 400 | 500 | 600 | 700;
-
-/** The font files the app ships, under the names that `font` gives them. */
-export const FONT_FILES = { ...FIRST_SCREEN_FONT_FILES, ...LATER_FONT_FILES } as const;
-
-type FaceName = keyof typeof FONT_FILES;
 
 const WEB_FALLBACK = 'system-ui, sans-serif';
 
