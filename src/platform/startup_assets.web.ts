@@ -1,7 +1,7 @@
 import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES } from './font_files';
 import { PICTURES } from './pictures';
 import type { StartupAssetsModule } from './startup_assets_types';
-import { MONSTERAT_STAND_IN } from '../presentation/typography';
+import { MONSTERAT_STAND_IN } from './text_faces';
 
 /**
  * Adds the faces to the document under the names that `font` gives them and settles when all are in.

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Routes } from '../data/routes';
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { dh, ds, dw, useDesignFrame } from '../design_units';
+import { NO_FOCUS_RING } from '../platform/focus_ring';
 import { HorizontalGradient } from '../platform/horizontal_gradient';
 import { Picture } from '../platform/picture';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
@@ -325,8 +325,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: 'rgba(0, 0, 0, 0.87)',
     ...font('Roboto', 400),
-    // The browser's focus ring would draw a second box over the field's own border.
-    ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 } as const }),
+    ...NO_FOCUS_RING,
   },
   searchButton: {
     alignItems: 'center',

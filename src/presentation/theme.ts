@@ -1,8 +1,8 @@
-import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createElement } from 'react';
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
+
+import { WEB_TITLE_BAR } from '../platform/browser_title_bar';
 
 export const THEME_COLOR = '#3F99B4';
 /** The theme colour darkened to a 4.5 : 1 contrast with white, for text on white and white text on it. */
@@ -37,18 +37,3 @@ export function titleBarOptions(title: string, titleStyle: TextStyle): NativeSta
     ...WEB_TITLE_BAR,
   };
 }
-
-/**
- * Phones lay out their own title bars; in the browser React Navigation draws them, with two faults of
- * its own. Its header keeps a centred title only 32 px clear of each edge, less than its back control
- * takes, so a long title ran into the arrow. And its back control names itself "<label>, back", half in
- * English: here it takes the label alone.
- */
-const WEB_TITLE_BAR: object =
-  Platform.OS === 'web'
-    ? {
-        headerTitleContainerStyle: { maxWidth: '70%' },
-        headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
-          props.canGoBack ? createElement(HeaderBackButton, { ...props, accessibilityLabel: props.label }) : null,
-      }
-    : {};
