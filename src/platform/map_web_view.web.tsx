@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
 
 import { answerPositionMessage } from './position_channel';
 import { positionProviderScript } from './position_provider';
 import { frameGoBack, watchFrame, type FrameWatcher } from './same_origin_frame';
 import type { MapWebViewComponent, MapWebViewController, MapWebViewProps } from './web_view_types';
+import { useFrameWatch, WebFrame } from './web_frame';
 
 type OnLoadStart = MapWebViewProps['onLoadStart'];
 
@@ -43,21 +43,16 @@ export const MapWebView: MapWebViewComponent = ({
     );
   }, [history, origin, prompt]);
   useEffect(() => history.firstLoadStarted(src), [history, src]);
-  useEffect(() => {
-    if (frameRef.current) watchFrame(frameRef.current, history);
-  }, [history]);
+  useFrameWatch(frameRef, history);
 
   return (
-    <View style={{ flex: 1 }} testID={testID}>
-      <iframe
-        ref={frameRef}
-        src={src}
-        title={accessibilityLabel}
-        allow="geolocation 'none'"
-        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
-        onLoad={(event) => history.loaded(event.currentTarget)}
-      />
-    </View>
+    <WebFrame
+      src={src}
+      frameRef={frameRef}
+      onLoad={(frame) => history.loaded(frame)}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
   );
 };
 

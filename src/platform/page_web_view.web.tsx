@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
 
 import { frameAddress, watchFrame, type FrameWatcher } from './same_origin_frame';
 import type { NavigationHook, PageWebViewComponent } from './web_view_types';
+import { useFrameWatch, WebFrame } from './web_frame';
 
 /**
  * The first kind of web view in a browser: an iframe whose load events are the finished pages. While the
@@ -22,9 +22,7 @@ export const PageWebView: PageWebViewComponent = ({
   // Pages loaded earlier keep their listeners; they ask the hook of the latest render.
   useEffect(() => watcher.setHook(onNavigationRequest), [watcher, onNavigationRequest]);
   const frameRef = useRef<HTMLIFrameElement>(null);
-  useEffect(() => {
-    if (frameRef.current) watchFrame(frameRef.current, watcher);
-  }, [watcher]);
+  useFrameWatch(frameRef, watcher);
 
   const onLoad = (frame: HTMLIFrameElement) => {
     watchFrame(frame, watcher);
@@ -32,18 +30,13 @@ export const PageWebView: PageWebViewComponent = ({
   };
 
   return (
-    <View style={{ flex: 1 }} testID={testID}>
-      <iframe
-        ref={frameRef}
-        src={src}
-        title={accessibilityLabel}
-        // A frame's default policy lets its own origin ask for the position, and the service's pages
-        // share the app's origin here: none of them may.
-        allow="geolocation 'none'"
-        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
-        onLoad={(event) => onLoad(event.currentTarget)}
-      />
-    </View>
+    <WebFrame
+      src={src}
+      frameRef={frameRef}
+      onLoad={onLoad}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
   );
 };
 
