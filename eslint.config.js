@@ -3,8 +3,59 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The platform seam: src/platform/ alone reaches these, so that a screen never branches on the platform
+// or holds a library that only some platforms have (see the *_types.ts contracts there).
+const PLATFORM_ONLY = 'goes through src/platform/, the one seam to the platform';
+const PLATFORM_IMPORTS = {
+  paths: [
+    { name: 'react-native', importNames: ['Linking', 'Platform'], message: PLATFORM_ONLY },
+    ...['react-native-webview', 'expo-location', 'expo-web-browser', 'expo-linear-gradient'].map((name) => ({
+      name,
+      message: PLATFORM_ONLY,
+    })),
+  ],
+  patterns: [
+    {
+      group: ['react-native-webview/*', 'expo-location/*', 'expo-web-browser/*', 'expo-linear-gradient/*'],
+      message: PLATFORM_ONLY,
+    },
+  ],
+};
+const PLATFORM_BRANCHES = [
+  { selector: "MemberExpression[object.name='Platform']", message: `Platform.* ${PLATFORM_ONLY}` },
+  // Platform reached some other way: a namespace import, or require('react-native').
+  { selector: "MemberExpression[property.name='Platform']", message: `Platform ${PLATFORM_ONLY}` },
+];
+// Tests set the platform they stand on, and fake the libraries at its boundary.
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', '__mocks__/**'];
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**', ...TESTS],
+    rules: {
+      'no-restricted-imports': ['error', PLATFORM_IMPORTS],
+      'no-restricted-syntax': ['error', ...PLATFORM_BRANCHES],
+    },
+  },
+  {
+    // The seam looks one way: the platform knows nothing of the screens or of the entry that wires them.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../presentation', '../presentation/*', '../main', '../screens_on_demand*'],
+              message: 'src/platform/ imports nothing from the screens or the entry',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Tools that run on Node, not in the app.
     files: ['scripts/**', 'service/**', 'e2e/**', 'bench/**', '*.config.*'],
@@ -12,10 +63,10 @@ module.exports = defineConfig([
   },
   {
     // The browser's faces are WOFF2 assets, which Metro takes as such (metro.config.js).
-    files: ['src/presentation/font_files.web.ts'],
+    files: ['src/platform/font_files.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
-    ignores: ['dist/*', 'e2e/artifacts/*', 'bench/results/*', 'bench/baseline/dist/*', 'coverage/*'],
+    ignores: ['tsconfig.*.json', 'dist/*', 'e2e/artifacts/*', 'bench/results/*', 'bench/baseline/dist/*', 'coverage/*'],
   },
 ]);

@@ -11,7 +11,7 @@ import { useBrowserBackForward } from './presentation/back_forward';
 import { HomeScreen } from './presentation/home_screen';
 import type { RootStackParamList } from './presentation/navigation';
 import { OrdersScreen } from './presentation/orders_screen';
-import { AboutAppScreen, MapScreen } from './presentation/screens_on_demand';
+import { AboutAppScreen, MapScreen } from './screens_on_demand';
 import { appTheme } from './presentation/theme';
 import { ABOUT_TITLE_BAR, mapTitleBar, ORDERS_TITLE_BAR, webPageTitleBar } from './presentation/title_bars';
 import { WebviewScreen } from './presentation/webview_screen';

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../design_units';
-import type { AppBounds, AppColumnProps } from './app_column';
+import type { AppBounds, AppColumnModule } from './app_column_types';
 
 // A browser window can be any shape: a desktop window is wide, a phone's browser held sideways is short.
 // The app is a phone layout, so in the browser it is laid out in a column of a phone's shape in the middle
@@ -34,21 +34,19 @@ export function columnBounds(window: AppBounds): AppBounds {
 }
 
 /** The column the app lays out in, for the window as it is now. */
-export function useAppBounds(): AppBounds {
+export const useAppBounds: AppColumnModule['useAppBounds'] = () => {
   const { width, height } = useWindowDimensions();
   return columnBounds({ width, height });
-}
+};
 
 /** The column in the middle of a calm backdrop, which scrolls when the window is shorter than it. */
-export function AppColumn({ bounds, children }: AppColumnProps) {
-  return (
-    <View style={styles.backdrop} testID="app-backdrop">
-      <View style={[styles.column, { width: bounds.width, height: bounds.height }]} testID="app-column">
-        {children}
-      </View>
+export const AppColumn: AppColumnModule['AppColumn'] = ({ bounds, children }) => (
+  <View style={styles.backdrop} testID="app-backdrop">
+    <View style={[styles.column, { width: bounds.width, height: bounds.height }]} testID="app-column">
+      {children}
     </View>
-  );
-}
+  </View>
+);
 
 const styles = StyleSheet.create({
   backdrop: {

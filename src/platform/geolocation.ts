@@ -1,16 +1,14 @@
 import * as Location from 'expo-location';
 
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+import type { GeolocationModule, LocationPermission } from './geolocation_types';
 
 /** The app's current location permission, without asking the user. */
-export async function checkLocationPermission(): Promise<LocationPermission> {
-  return permissionOf(await Location.getForegroundPermissionsAsync());
-}
+export const checkLocationPermission: GeolocationModule['checkLocationPermission'] = async () =>
+  permissionOf(await Location.getForegroundPermissionsAsync());
 
 /** Asks the user for location permission where the platform still lets the app ask. */
-export async function requestLocationPermission(): Promise<LocationPermission> {
-  return permissionOf(await Location.requestForegroundPermissionsAsync());
-}
+export const requestLocationPermission: GeolocationModule['requestLocationPermission'] = async () =>
+  permissionOf(await Location.requestForegroundPermissionsAsync());
 
 /**
  * One position fix at high accuracy, with no time limit; fails where no position can be had, the device's
@@ -18,12 +16,11 @@ export async function requestLocationPermission(): Promise<LocationPermission> {
  * services' "turn on location" dialog whenever the network provider is off, and fail on a "no" even
  * where GPS alone could give a fix.
  */
-export function currentPosition(): Promise<Location.LocationObject> {
-  return Location.getCurrentPositionAsync({
+export const currentPosition: GeolocationModule['currentPosition'] = () =>
+  Location.getCurrentPositionAsync({
     accuracy: Location.Accuracy.High,
     mayShowUserSettingsDialog: false,
   });
-}
 
 function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
   if (response.granted) return response.ios?.scope === 'always' ? 'always' : 'whileInUse';

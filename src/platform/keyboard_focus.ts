@@ -1,11 +1,6 @@
-/** A control that had keyboard focus, to give it back later. */
-export type FocusedControl = object;
+import type { KeyboardFocusModule } from './keyboard_focus_types';
 
 /** The phones' screen readers and keyboards move focus between screens themselves. */
-export function focusedControl(): FocusedControl | null {
-  return null;
-}
+export const focusedControl: KeyboardFocusModule['focusedControl'] = () => null;
 
-export function refocus(control: FocusedControl | null): void {
-  void control;
-}
+export const refocus: KeyboardFocusModule['refocus'] = () => undefined;

@@ -4,12 +4,10 @@ import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { originText, parseOrigin } from '../data/origin';
-import { NO_LIBRARY_EXTRAS } from './page_web_view';
 import { answerPositionMessage } from './position_channel';
 import { positionProviderScript } from './position_provider';
-import type { MapWebViewController, MapWebViewProps } from './web_view_types';
-
-export type { MapWebViewProps } from './web_view_types';
+import { NO_LIBRARY_EXTRAS } from './web_view_extras';
+import type { MapWebViewComponent, MapWebViewController } from './web_view_types';
 
 /**
  * The second kind of web view over react-native-webview.
@@ -28,14 +26,14 @@ export type { MapWebViewProps } from './web_view_types';
  * and let the page load. So on iOS onLoadStart is called from the navigation decision instead, and a
  * go-back asked for in it refuses the navigation, which keeps the map just as the go-back would.
  */
-export function MapWebView({
+export const MapWebView: MapWebViewComponent = ({
   url,
   headers,
   onLoadStart,
   onGeolocationPrompt,
   accessibilityLabel,
   testID,
-}: MapWebViewProps) {
+}) => {
   const webView = useRef<WebView>(null);
   // Made once: a new source object would make the native view load again.
   const [source] = useState(() => ({ uri: url, headers: { ...headers } }));
@@ -100,4 +98,4 @@ export function MapWebView({
       onShouldStartLoadWithRequest={isIos ? decideOnIos : undefined}
     />
   );
-}
+};

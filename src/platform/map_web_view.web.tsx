@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
 
 import { answerPositionMessage } from './position_channel';
 import { positionProviderScript } from './position_provider';
 import { frameGoBack, watchFrame, type FrameWatcher } from './same_origin_frame';
 import { frameEntryAdded } from './session_history';
-import type { MapWebViewController, MapWebViewProps } from './web_view_types';
-
-export type { MapWebViewProps } from './web_view_types';
+import type { MapWebViewComponent, MapWebViewController, MapWebViewProps } from './web_view_types';
+import { useFrameWatch, WebFrame } from './web_frame';
 
 type OnLoadStart = MapWebViewProps['onLoadStart'];
 
@@ -22,13 +20,13 @@ type OnLoadStart = MapWebViewProps['onLoadStart'];
  * the app's origin gets the provider the phones inject (position_provider.ts), over a stand-in for their
  * message channel: the service's pages are answered by the app, as on a phone, and nothing else is.
  */
-export function MapWebView({
+export const MapWebView: MapWebViewComponent = ({
   url,
   onLoadStart,
   onGeolocationPrompt,
   accessibilityLabel,
   testID,
-}: MapWebViewProps) {
+}) => {
   const [history] = useState(() => newFrameHistory(onLoadStart));
   useEffect(() => history.setOnLoadStart(onLoadStart), [history, onLoadStart]);
   const [src] = useState(url);
@@ -46,23 +44,18 @@ export function MapWebView({
     );
   }, [history, origin, prompt]);
   useEffect(() => history.firstLoadStarted(src), [history, src]);
-  useEffect(() => {
-    if (frameRef.current) watchFrame(frameRef.current, history);
-  }, [history]);
+  useFrameWatch(frameRef, history);
 
   return (
-    <View style={{ flex: 1 }} testID={testID}>
-      <iframe
-        ref={frameRef}
-        src={src}
-        title={accessibilityLabel}
-        allow="geolocation 'none'"
-        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
-        onLoad={(event) => history.loaded(event.currentTarget)}
-      />
-    </View>
+    <WebFrame
+      src={src}
+      frameRef={frameRef}
+      onLoad={(frame) => history.loaded(frame)}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
   );
-}
+};
 
 interface FrameHistory extends FrameWatcher {
   readonly controller: MapWebViewController;

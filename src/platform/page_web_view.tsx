@@ -8,20 +8,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { asParsed } from '../data/origin';
-import type { PageWebViewProps } from './web_view_types';
-
-export type { PageWebViewProps } from './web_view_types';
-
-/**
- * Two things react-native-webview does on its own, turned off in both kinds of view. It refuses every
- * address outside http and https and hands it to Linking: here every navigation stays in the view, with
- * only the view's own hook to say no. And over a page that failed to load it lays a white report in
- * English: here the view shows what the engine itself leaves there.
- */
-export const NO_LIBRARY_EXTRAS = {
-  originWhitelist: ['*'],
-  renderError: () => <></>,
-};
+import { NO_LIBRARY_EXTRAS } from './web_view_extras';
+import type { PageWebViewComponent } from './web_view_types';
 
 /** Whether an address is a javascript: one, its scheme read as a browser reads it, in any letter case. */
 function isScriptAddress(url: string): boolean {
@@ -34,13 +22,13 @@ function isScriptAddress(url: string): boolean {
  * (onPageFinished), on iOS only for a page WebKit finished (didFinishNavigation), so a page that never
  * came, offline say, finishes nothing. onLoadEnd would add every failure on top.
  */
-export function PageWebView({
+export const PageWebView: PageWebViewComponent = ({
   url,
   onPageFinished,
   onNavigationRequest,
   accessibilityLabel,
   testID,
-}: PageWebViewProps) {
+}) => {
   const webView = useRef<WebView>(null);
   // The first address only: a new source object would make the native view load again.
   const [source] = useState(() => ({ uri: url }));
@@ -103,4 +91,4 @@ export function PageWebView({
       onOpenWindow={onOpenWindow}
     />
   );
-}
+};

@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
 
 import { frameAddress, watchFrame, type FrameWatcher } from './same_origin_frame';
 import { frameEntryAdded } from './session_history';
-import type { NavigationHook, PageWebViewProps } from './web_view_types';
-
-export type { PageWebViewProps } from './web_view_types';
+import type { NavigationHook, PageWebViewComponent } from './web_view_types';
+import { useFrameWatch, WebFrame } from './web_frame';
 
 /**
  * The first kind of web view in a browser: an iframe whose load events are the finished pages. While the
@@ -13,21 +11,19 @@ export type { PageWebViewProps } from './web_view_types';
  * only once it has finished, and new windows it asks for load in this same frame, as on a phone; a page
  * of another origin navigates unseen.
  */
-export function PageWebView({
+export const PageWebView: PageWebViewComponent = ({
   url,
   onPageFinished,
   onNavigationRequest,
   accessibilityLabel,
   testID,
-}: PageWebViewProps) {
+}) => {
   const [src] = useState(url);
   const [watcher] = useState(() => newHookWatcher(onNavigationRequest));
   // Pages loaded earlier keep their listeners; they ask the hook of the latest render.
   useEffect(() => watcher.setHook(onNavigationRequest), [watcher, onNavigationRequest]);
   const frameRef = useRef<HTMLIFrameElement>(null);
-  useEffect(() => {
-    if (frameRef.current) watchFrame(frameRef.current, watcher);
-  }, [watcher]);
+  useFrameWatch(frameRef, watcher);
 
   // Every load after the first is a page the frame has moved to, a step in the tab's history.
   const loads = useRef(0);
@@ -39,20 +35,15 @@ export function PageWebView({
   };
 
   return (
-    <View style={{ flex: 1 }} testID={testID}>
-      <iframe
-        ref={frameRef}
-        src={src}
-        title={accessibilityLabel}
-        // A frame's default policy lets its own origin ask for the position, and the service's pages
-        // share the app's origin here: none of them may.
-        allow="geolocation 'none'"
-        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
-        onLoad={(event) => onLoad(event.currentTarget)}
-      />
-    </View>
+    <WebFrame
+      src={src}
+      frameRef={frameRef}
+      onLoad={onLoad}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
   );
-}
+};
 
 interface HookWatcher extends FrameWatcher {
   setHook(hook: NavigationHook | undefined): void;

@@ -1,4 +1,4 @@
-import type { PictureProps } from './picture';
+import type { PictureComponent } from './picture_types';
 
 const FIT = { display: 'block', flexShrink: 0, objectFit: 'cover' } as const;
 
@@ -7,8 +7,8 @@ const FIT = { display: 'block', flexShrink: 0, objectFit: 'cover' } as const;
 // `decoding="async"` keeps a frame from waiting on a picture that is still being decoded.
 
 /** A decorative bundled picture: screen readers pass over it. */
-export function Picture({ source, box }: PictureProps) {
+export const Picture: PictureComponent = ({ source, box }) => {
   // In the web build a bundled image is its address with the 1× size.
   const { uri } = source as { readonly uri: string };
   return <img src={uri} alt="" decoding="async" draggable={false} style={{ ...FIT, ...box }} />;
-}
+};

@@ -1,4 +1,10 @@
-import type { HistoryEntry, SessionHistory, StackRoute, Traversal } from './session_history_types';
+import type {
+  HistoryEntry,
+  SessionHistory,
+  SessionHistoryModule,
+  StackRoute,
+  Traversal,
+} from './session_history_types';
 
 export type { HistoryEntry, SessionHistory, StackRoute, Traversal } from './session_history_types';
 
@@ -94,18 +100,18 @@ function createSessionHistory(): SessionHistory {
 let shared: SessionHistory | null = null;
 
 /** The tab's history, set up on first use. */
-export function browserSessionHistory(): SessionHistory {
+export const browserSessionHistory: SessionHistoryModule['browserSessionHistory'] = (): SessionHistory => {
   shared ??= createSessionHistory();
   return shared;
-}
+};
 
 /**
  * A frame has loaded a page after its first: if it is on show, an anchor goes on top of the step it
  * added. A frame of a screen that is covered, or one that moves while the app is itself moving through
  * the history, adds nothing.
  */
-export function frameEntryAdded(frame: HTMLIFrameElement): void {
+export const frameEntryAdded: SessionHistoryModule['frameEntryAdded'] = (frame) => {
   if (shared === null || shared.isMoving()) return;
   if (!frame.isConnected || !frame.checkVisibility()) return;
   shared.push(shared.current().routes);
-}
+};

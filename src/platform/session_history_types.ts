@@ -1,3 +1,5 @@
+// What both variants export: session_history.ts on the phones, session_history.web.ts in the browser.
+
 /** One screen of the stack as the browser's history keeps it: enough to open it again. */
 export interface StackRoute {
   readonly name: string;
@@ -34,4 +36,11 @@ export interface SessionHistory {
   /** Whether a move the app asked for has not landed yet. */
   isMoving(): boolean;
   subscribe(listener: (traversal: Traversal) => void): () => void;
+}
+
+export interface SessionHistoryModule {
+  /** The tab's history, set up on first use; null where the platform has no history of its own. */
+  readonly browserSessionHistory: () => SessionHistory | null;
+  /** A frame on show has loaded a page after its first. */
+  readonly frameEntryAdded: (frame: HTMLIFrameElement) => void;
 }

@@ -1,69 +1,15 @@
-import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES, type FontFile } from '../presentation/font_files';
-import { PICTURES } from '../presentation/pictures';
-import { MONSTERAT_STAND_IN } from '../presentation/typography';
+import { useFonts } from 'expo-font';
 
-/**
- * Adds the faces to the document under the names that `font` gives them and settles when all are in.
- * In the web build a font module is the file's address. A text set in a face still on its way is laid
- * out but not drawn (`block`) until the face comes, or for three seconds at most; a face that fails
- * gives way to the fallback that `font` names.
- */
-export function loadFontFaces(files: Readonly<Record<string, FontFile>>): Promise<void> {
-  if (typeof document === 'undefined') return Promise.resolve();
-  return Promise.all(
-    Object.entries(files).map(([name, href]) => {
-      const face = new FontFace(name, `url(${JSON.stringify(href)})`, { display: 'block' });
-      document.fonts.add(face);
-      return face.load();
-    }),
-  ).then(() => undefined);
-}
+import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES } from './font_files';
+import { ICON_FONTS } from './icons';
+import type { StartupAssetsModule } from './startup_assets_types';
 
-/** Asks for a file the first screen needs, now. */
-function preload(href: string, as: 'font' | 'image'): void {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = as;
-  link.href = href;
-  // A face is always fetched in CORS mode; a preload in any other mode would not be used for it.
-  if (as === 'font') link.crossOrigin = 'anonymous';
-  document.head.appendChild(link);
-}
+// The icons' face too: an icon set draws nothing until its face is in, so the magnifier would come a
+// moment after the splash went.
+const STARTUP_FONTS = { ...FIRST_SCREEN_FONT_FILES, ...LATER_FONT_FILES, ...ICON_FONTS };
 
-// The entry imports this module first of all, so that the browser fetches the home screen's faces and
-// its background picture (the largest thing it draws) while it is still evaluating the rest of the
-// script, instead of after the first render asks for them. The faces are asked for by preload links as
-// well: a FontFace sends its request only once the script has finished evaluating, too late for the first
-// layout, which would then be done in the fallback face and again when the faces come. The other faces
-// come with the about screen.
-const HOME_BACKGROUND = PICTURES.background as { uri?: unknown };
+/** The phones read every face from the app's own files, so the root waits for all of them. */
+export const useStartupFonts: StartupAssetsModule['useStartupFonts'] = () => useFonts(STARTUP_FONTS);
 
-if (typeof document !== 'undefined') {
-  for (const href of Object.values(FIRST_SCREEN_FONT_FILES)) if (typeof href === 'string') preload(href, 'font');
-  if (typeof HOME_BACKGROUND.uri === 'string') preload(HOME_BACKGROUND.uri, 'image');
-}
-loadFontFaces(FIRST_SCREEN_FONT_FILES).catch(() => undefined);
-
-// The title bars of the web page screens ask for "Monsterat", which the app does not ship: the browser
-// draws them in Roboto SemiBold instead (see `font`). The face is only announced here, at the weight the
-// titles ask for, so that the browser does not embolden it again; the browser fetches it when a title first
-// needs it.
-if (typeof document !== 'undefined') {
-  const standIn = LATER_FONT_FILES.Roboto_600SemiBold;
-  if (typeof standIn === 'string') {
-    document.fonts.add(
-      new FontFace(MONSTERAT_STAND_IN, `url(${JSON.stringify(standIn)})`, { weight: '600', display: 'block' }),
-    );
-  }
-}
-
-const DRAW_NOW: [boolean, Error | null] = [true, null];
-
-/**
- * Whether the root may draw, as expo-font's useFonts answers on the phones: at once in the browser,
- * which itself holds back the home screen's texts until their faces are in (see loadFontFaces) while
- * it draws the rest.
- */
-export function useStartupFonts(): [boolean, Error | null] {
-  return DRAW_NOW;
-}
+/** Every face is in before the first screen is drawn (useStartupFonts): nothing is left to load. */
+export const loadFontFaces: StartupAssetsModule['loadFontFaces'] = () => Promise.resolve();

@@ -1,3 +1,8 @@
+import type { ReactNode } from 'react';
+
+// What both variants of each web view take and are: page_web_view.tsx and map_web_view.tsx over
+// react-native-webview, their .web siblings over an iframe.
+
 /** A navigation the page is about to make, as the web view reports it. */
 interface NavigationRequest {
   readonly url: string;
@@ -19,7 +24,7 @@ type NavigationDecision = 'navigate' | 'prevent';
 export type NavigationHook = (request: NavigationRequest) => NavigationDecision;
 
 /** The first kind of web view: a page loaded once, reporting each finished page. */
-export interface PageWebViewProps {
+interface PageWebViewProps {
   /** Loaded once, when the view is created; a later change of this prop is not followed. */
   readonly url: string;
   /** Called each time a page has finished loading, with its address. */
@@ -30,6 +35,8 @@ export interface PageWebViewProps {
   readonly accessibilityLabel: string;
   readonly testID?: string;
 }
+
+export type PageWebViewComponent = (props: PageWebViewProps) => ReactNode;
 
 /** What the second kind of web view lets its owner do to it. */
 export interface MapWebViewController {
@@ -59,3 +66,5 @@ export interface MapWebViewProps {
   readonly accessibilityLabel: string;
   readonly testID?: string;
 }
+
+export type MapWebViewComponent = (props: MapWebViewProps) => ReactNode;

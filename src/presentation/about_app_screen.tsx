@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dh, ds, dw, useDesignFrame } from '../design_units';
 import { BULLET_ITEMS, EXPLANATION, HEADING, INTRODUCTION, LEAD_IN, QA_HEADING, QA_ITEMS } from './about_app_copy';
 import { ExpandController, chevronTurn, EXPAND_DURATION_MS } from './expand_controller';
-import { MaterialIcons } from './icons';
-import { PICTURES } from './pictures';
+import { MaterialIcons } from '../platform/icons';
+import { KEYBOARD_SCROLLING } from '../platform/keyboard_scrolling';
+import { PICTURES } from '../platform/pictures';
 import { NEAR_BLACK, THEME_COLOR } from './theme';
 import { font, type FontWeight } from './typography';
 
@@ -31,12 +32,6 @@ export function tapPlan(selectedIndex: number, tapped: number): TapPlan {
 function questionWeight(look: number): FontWeight {
   return (400 + 100 * Math.round(3 * look)) as FontWeight;
 }
-
-/**
- * In the browser the body is a tab stop of its own, so that the arrow and page keys scroll its text too,
- * not only the questions the Tab key reaches. The phones keep their scroll views' own focus handling.
- */
-const KEYBOARD_SCROLLING = Platform.OS === 'web' ? { focusable: true } : {};
 
 export function AboutAppScreen() {
   useDesignFrame();

@@ -3,16 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Image, StyleSheet, type GestureResponderEvent, type View } from 'react-native';
 
+import type { BackControlProps } from '../platform/browser_title_bar';
 import { focusedControl, refocus } from '../platform/keyboard_focus';
 import { isRepeatTap } from '../platform/repeat_tap';
 
 const BACK_LABEL = 'Назад';
 
-interface BackControlProps {
-  readonly tintColor?: string;
-  readonly pressColor?: string;
-  readonly pressOpacity?: number;
-}
 
 /**
  * The title bar's back control in the browser: a button named "Назад" (the library's is a link, named

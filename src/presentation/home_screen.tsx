@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,14 +13,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Routes } from '../data/routes';
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { dh, ds, dw, useDesignFrame } from '../design_units';
+import { fieldFocusRing, NO_FOCUS_RING } from '../platform/focus_ring';
 import { HorizontalGradient } from '../platform/horizontal_gradient';
 import { Picture } from '../platform/picture';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { VerticalList } from '../platform/vertical_list';
 import { endQuietly } from './failures';
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../platform/icons';
 import { useAppNavigation, type WebPageTarget } from './navigation';
-import { PICTURES } from './pictures';
+import { PICTURES } from '../platform/pictures';
 import { THEME_COLOR_DEEP } from './theme';
 import { font, laidOutText } from './typography';
 
@@ -330,18 +330,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
   },
-  // A ring outside the field's own border, which keeps its colours, with a white gap so that it shows
-  // over the picture as on the sheet. The phones show the caret instead.
-  fieldFocused: Platform.select({
-    web: {
-      outlineStyle: 'solid',
-      outlineWidth: 2,
-      outlineOffset: 2,
-      outlineColor: THEME_COLOR_DEEP,
-      boxShadow: '0 0 0 2px #FFFFFF',
-    } as const,
-    default: {},
-  }),
+  fieldFocused: fieldFocusRing(THEME_COLOR_DEEP),
   fieldInput: {
     flex: 1,
     alignSelf: 'stretch',
@@ -349,7 +338,7 @@ const styles = StyleSheet.create({
     color: 'rgba(0, 0, 0, 0.87)',
     ...font('Roboto', 400),
     // The browser's focus ring would draw a second box inside the field's own border: the box has its own.
-    ...Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 } as const }),
+    ...NO_FOCUS_RING,
   },
   searchButton: {
     alignItems: 'center',

@@ -1,8 +1,7 @@
-import type { HeaderBackButtonProps } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createElement } from 'react';
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
+import { browserTitleBar } from '../platform/browser_title_bar';
 import { BackControl } from './back_control';
 import { THEME_COLOR } from './theme';
 import { font } from './typography';
@@ -33,26 +32,7 @@ function titleBarOptions(title: string, titleStyle: TextStyle): NativeStackNavig
   };
 }
 
-/**
- * Phones lay out their own title bars; in the browser React Navigation draws them, with two faults of
- * its own. Its header keeps a centred title only 32 px clear of each edge, less than its back control
- * takes, so a long title ran into the arrow. And its back control is a link named "<label>, back", half
- * in English: here it is a button named "Назад" that also looks after the keyboard focus.
- */
-const WEB_TITLE_BAR: object =
-  Platform.OS === 'web'
-    ? {
-        headerTitleContainerStyle: { maxWidth: '70%' },
-        headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
-          props.canGoBack
-            ? createElement(BackControl, {
-                tintColor: props.tintColor,
-                pressColor: props.pressColor,
-                pressOpacity: props.pressOpacity,
-              })
-            : null,
-      }
-    : {};
+const WEB_TITLE_BAR = browserTitleBar(BackControl);
 
 /** The title bar style of the screens that show one service page. */
 const WEB_PAGE_TITLE_STYLE = { ...font('Monsterat', 600), fontSize: 20 } as const;

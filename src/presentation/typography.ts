@@ -1,23 +1,12 @@
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
-import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES } from './font_files';
+import type { FaceName } from '../platform/font_files_types';
+import { fontFamilyOf, MONSTERAT_STAND_IN } from '../platform/text_faces';
+
+export { laidOutText } from '../platform/text_faces';
 
 export type FontFamily = 'Roboto' | 'Lato' | 'Monsterat';
 export type FontWeight = 400 | 500 | 600 | 700;
-
-/** The font files the app ships, under the names that `font` gives them. */
-export const FONT_FILES = { ...FIRST_SCREEN_FONT_FILES, ...LATER_FONT_FILES } as const;
-
-type FaceName = keyof typeof FONT_FILES;
-
-const WEB_FALLBACK = 'system-ui, sans-serif';
-
-/**
- * The face the browser draws "Monsterat" in: the family is not shipped, and a browser's own sans-serif is
- * a fifth wider than Roboto, which cut the longer title bars short. It is the app's Roboto SemiBold under a
- * name of its own, at weight 600 (platform/startup_assets adds it).
- */
-export const MONSTERAT_STAND_IN = 'Monsterat_Roboto_600SemiBold';
 
 const FACES: Record<'Roboto' | 'Lato', Partial<Record<FontWeight, FaceName>>> = {
   Roboto: {
@@ -37,21 +26,11 @@ const FACES: Record<'Roboto' | 'Lato', Partial<Record<FontWeight, FaceName>>> = 
 export function font(family: FontFamily, weight: FontWeight): TextStyle {
   if (family !== 'Monsterat') {
     const face = FACES[family][weight];
-    // No face has more than the subset the app writes. Phones fall back glyph by glyph to the system
-    // font; a browser needs the fallback named, or it takes its default serif face.
-    if (face !== undefined) return { fontFamily: Platform.OS === 'web' ? `${face}, ${WEB_FALLBACK}` : face };
+    // No face has more than the subset the app writes: the platform falls back past it (fontFamilyOf).
+    if (face !== undefined) return { fontFamily: fontFamilyOf([face]) };
   }
-  const webFallback = family === 'Monsterat' ? `${MONSTERAT_STAND_IN}, ${WEB_FALLBACK}` : WEB_FALLBACK;
   return {
-    fontFamily: Platform.OS === 'web' ? `${family}, ${webFallback}` : family,
+    fontFamily: fontFamilyOf(family === 'Monsterat' ? [family, MONSTERAT_STAND_IN] : [family]),
     fontWeight: String(weight) as TextStyle['fontWeight'],
   };
-}
-
-/**
- * The text as the platform lays it out. Phones break the line at U+2028 (LINE SEPARATOR); browsers draw
- * it as a space, so on the web it becomes the newline that they do break at.
- */
-export function laidOutText(text: string): string {
-  return Platform.OS === 'web' ? text.replace(/\u2028/g, '\n') : text;
 }

@@ -1,11 +1,12 @@
-import { loadFontFaces } from '../platform/startup_assets';
+import { loadFontFaces } from './platform/startup_assets';
 
-import { LATER_FONT_FILES } from './font_files';
-import { lazyScreen } from './lazy_screen';
-import { settleWithin } from './time_limit';
+import { LATER_FONT_FILES } from './platform/font_files';
+import { lazyScreen } from './presentation/lazy_screen';
+import { settleWithin } from './presentation/time_limit';
+import type { ScreensOnDemandModule } from './screens_on_demand_types';
 
 // In the browser the about and map screens (the long texts, the animations, the location module) come in
-// chunks of their own, fetched when first opened; the phones' bundle takes them directly (the .native
+// chunks of their own, fetched when first opened; the phones' bundle takes them directly (the plain
 // sibling). The about screen's own faces come with it, so that it is never drawn in a stand-in font;
 // without them it still opens, in the platform's font.
 
@@ -14,12 +15,12 @@ import { settleWithin } from './time_limit';
 // browser would draw the screen's texts in the fallback anyway, and swaps a late face in when it comes.
 const LATER_FONTS_WAIT_MS = 3000;
 
-export const AboutAppScreen = lazyScreen(async () => {
+export const AboutAppScreen: ScreensOnDemandModule['AboutAppScreen'] = lazyScreen(async () => {
   const [screen] = await Promise.all([
-    import('./about_app_screen'),
+    import('./presentation/about_app_screen'),
     settleWithin(loadFontFaces(LATER_FONT_FILES), LATER_FONTS_WAIT_MS),
   ]);
   return screen.AboutAppScreen;
 });
 
-export const MapScreen = lazyScreen(() => import('./map_screen').then((m) => m.MapScreen));
+export const MapScreen: ScreensOnDemandModule['MapScreen'] = lazyScreen(() => import('./presentation/map_screen').then((m) => m.MapScreen));

@@ -1,6 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
-
-import type { PictureName } from './pictures';
+import type { PicturesModule } from './pictures_types';
 
 /**
  * The browser takes the drawings themselves for the small pictures: the web build would give only the 1×
@@ -9,7 +7,7 @@ import type { PictureName } from './pictures';
  * it, and the background's took about 10 ms of the first frame, where a picture is decoded off the main
  * thread. It is the lossy WebP, 19 KB against the PNG's 44 KB, on the way to the first screen.
  */
-export const PICTURES: Readonly<Record<PictureName, ImageSourcePropType>> = {
+export const PICTURES: PicturesModule['PICTURES'] = {
   background: require('../../assets/background.webp'),
   logo: require('../../assets/src/logo.svg'),
   map: require('../../assets/src/map.svg'),
@@ -17,5 +15,3 @@ export const PICTURES: Readonly<Record<PictureName, ImageSourcePropType>> = {
   fines: require('../../assets/src/fines.svg'),
   trials: require('../../assets/src/trials.svg'),
 };
-
-export type { PictureName } from './pictures';

@@ -1,27 +1,24 @@
-// The same two Material icons as on the phones (the .native sibling), drawn from their outlines: in the
+import type { IconName, IconsModule } from './icons_types';
+
+// The same two Material icons as on the phones (icons.tsx), drawn from their outlines: in the
 // browser the icon font is a 350 KB download for two glyphs, and injecting it makes the page fetch its
 // other faces again.
-const OUTLINES = {
+const OUTLINES: Readonly<Record<IconName, string>> = {
   search:
     'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
   'chevron-right': 'M10 6L8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
-} as const;
-
-interface IconProps {
-  readonly name: keyof typeof OUTLINES;
-  readonly size: number;
-  readonly color: string;
-}
+};
 
 // A flex item that keeps its size, as a view would.
 const FIXED = { flexShrink: 0 } as const;
 
 // Drawn in the page itself: as an image, an SVG is a document of its own that the browser sets up
 // while it first lays the screen out.
-export function MaterialIcons({ name, size, color }: IconProps) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={FIXED}>
-      <path fill={color} d={OUTLINES[name]} />
-    </svg>
-  );
-}
+export const MaterialIcons: IconsModule['MaterialIcons'] = ({ name, size, color }) => (
+  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={FIXED}>
+    <path fill={color} d={OUTLINES[name]} />
+  </svg>
+);
+
+/** The outlines need no face. */
+export const ICON_FONTS: IconsModule['ICON_FONTS'] = {};

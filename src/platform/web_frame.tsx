@@ -1,0 +1,49 @@
+import { useEffect, type RefObject } from 'react';
+import { View, type ViewStyle } from 'react-native';
+
+import { watchFrame, type FrameWatcher } from './same_origin_frame';
+
+interface WebFrameProps {
+  /** The frame's first address: it is created with it, and the app never points it anywhere else. */
+  readonly src: string;
+  readonly frameRef: RefObject<HTMLIFrameElement | null>;
+  /** Each load event of the frame. */
+  readonly onLoad: (frame: HTMLIFrameElement) => void;
+  /** Names the page for screen readers. */
+  readonly accessibilityLabel: string;
+  readonly testID?: string;
+}
+
+const FILL: ViewStyle = { flex: 1 };
+const FRAME = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
+
+/**
+ * The iframe that both kinds of web view are in a browser, filling their box. It gets no position from
+ * the browser: a frame's default policy lets its own origin ask for it, and the service's pages share
+ * the app's origin here. `geolocation 'none'` binds the frames inside it too.
+ */
+export function WebFrame({ src, frameRef, onLoad, accessibilityLabel, testID }: WebFrameProps) {
+  return (
+    <View style={FILL} testID={testID}>
+      <iframe
+        ref={frameRef}
+        src={src}
+        title={accessibilityLabel}
+        allow="geolocation 'none'"
+        style={FRAME}
+        onLoad={(event) => onLoad(event.currentTarget)}
+      />
+    </View>
+  );
+}
+
+/**
+ * Watches the frame's document once it is in the app's document (see watchFrame); the load events
+ * watch each later one. Runs where it is called among the view's effects, so that what they set up
+ * before it is in place for the first document.
+ */
+export function useFrameWatch(frameRef: RefObject<HTMLIFrameElement | null>, watcher: FrameWatcher): void {
+  useEffect(() => {
+    if (frameRef.current) watchFrame(frameRef.current, watcher);
+  }, [frameRef, watcher]);
+}
