@@ -67,6 +67,13 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
-    ignores: ['tsconfig.*.json', 'dist/*', 'e2e/artifacts/*', 'bench/results/*', 'bench/baseline/dist/*', 'coverage/*'],
+    ignores: [
+      'tsconfig.*.json',
+      'dist/*',
+      'e2e/artifacts/*',
+      'bench/results/*',
+      'bench/baseline/dist/*',
+      'coverage/*',
+    ],
   },
 ]);

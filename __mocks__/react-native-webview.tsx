@@ -10,10 +10,7 @@ let nextId = 0;
  * which starts loading its source when it is created (RNCWebViewManagerImpl.loadSource) and takes the
  * ref's commands.
  */
-export const WebView = forwardRef(function FakeWebViewComponent(
-  props: Record<string, unknown>,
-  ref,
-) {
+export const WebView = forwardRef(function FakeWebViewComponent(props: Record<string, unknown>, ref) {
   const record = useRef<FakeWebView | null>(null);
   if (record.current === null) {
     nextId += 1;

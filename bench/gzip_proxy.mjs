@@ -5,10 +5,12 @@
 import { createServer, request } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml|font\/(ttf|otf))/;
+const COMPRESSIBLE =
+  /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml|font\/(ttf|otf))/;
 // Content-hashed file names: the same path always has the same body, so each is compressed once and
 // may be cached for good.
-const HASHED = /^\/(_expo|assets)\/.*\.[0-9a-f]{32}(@\dx)?\.\w+$|^\/_expo\/static\/js\/web\/.*-[0-9a-f]{32}\.js$/;
+const HASHED =
+  /^\/(_expo|assets)\/.*\.[0-9a-f]{32}(@\dx)?\.\w+$|^\/_expo\/static\/js\/web\/.*-[0-9a-f]{32}\.js$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
@@ -49,7 +51,12 @@ export function startGzipProxy({ port, target, compress }) {
         up.on('data', (chunk) => chunks.push(chunk));
         up.on('end', () => {
           const body = gzipSync(Buffer.concat(chunks));
-          const headers = { ...up.headers, 'content-encoding': 'gzip', 'content-length': String(body.length), vary: 'Accept-Encoding' };
+          const headers = {
+            ...up.headers,
+            'content-encoding': 'gzip',
+            'content-length': String(body.length),
+            vary: 'Accept-Encoding',
+          };
           if (req.method === 'GET' && hashed) cache.set(req.url ?? '', { status: 200, headers, body });
           res.writeHead(200, headers);
           res.end(body);

@@ -287,11 +287,16 @@ async function measureSearch(browser, appUrl) {
       await page.getByTestId('search-input').fill(SEARCH_QUERY);
       const button = page.getByRole('button', { name: 'ИСКАТЬ', exact: true });
       await button.waitFor();
-      await page.evaluate((text) => /** @type {any} */ (globalThis).__benchProbe.watch('search', text), SEARCH_TITLE);
+      await page.evaluate(
+        (text) => /** @type {any} */ (globalThis).__benchProbe.watch('search', text),
+        SEARCH_TITLE,
+      );
       const drawn = drawnAt(page, 'search');
       await button.click();
       const at = await drawn;
-      const tap = await page.evaluate(() => /** @type {number} */ (/** @type {any} */ (globalThis).__benchProbe.lastTapAt));
+      const tap = await page.evaluate(
+        () => /** @type {number} */ (/** @type {any} */ (globalThis).__benchProbe.lastTapAt),
+      );
       times.push(at - tap);
     } finally {
       await context.close();
@@ -313,7 +318,9 @@ async function measureAccordion(browser, appUrl) {
       const items = page.getByTestId(/^qa-item-[0-3]$/);
       await items.first().waitFor();
       if ((await items.count()) !== 4) throw new Error('the about screen does not show four items');
-      const screen = await page.evaluate(() => /** @type {any} */ (globalThis).__benchProbe.trackScreen('qa-item-0'));
+      const screen = await page.evaluate(() =>
+        /** @type {any} */ (globalThis).__benchProbe.trackScreen('qa-item-0'),
+      );
       if (screen === null) throw new Error('the about screen was not found among the fibers');
       // The first tap only opens; every later one opens an item and closes the one before.
       await page.getByTestId('qa-item-0').click();
@@ -340,7 +347,8 @@ async function measureAccordion(browser, appUrl) {
         commitsPerTap.push(commits);
         // The frames of the animation: from the first frame after the tap to the end of its 400 ms.
         const during = frames.filter((t) => t >= tapAt && t <= tapAt + ANIMATION_MS + 2 * 16.7);
-        for (let i = 1; i < during.length; i++) intervals.push(/** @type {number} */ (during[i]) - /** @type {number} */ (during[i - 1]));
+        for (let i = 1; i < during.length; i++)
+          intervals.push(/** @type {number} */ (during[i]) - /** @type {number} */ (during[i - 1]));
       }
     } finally {
       await context.close();
@@ -392,7 +400,12 @@ async function measureLighthouse(appUrl, baseUrl) {
       0.5,
     );
   /** @param {'app' | 'baseline'} which */
-  const side = (which) => ({ score: med(which, 'score'), lcp: med(which, 'lcp'), tbt: med(which, 'tbt'), fcp: med(which, 'fcp') });
+  const side = (which) => ({
+    score: med(which, 'score'),
+    lcp: med(which, 'lcp'),
+    tbt: med(which, 'tbt'),
+    fcp: med(which, 'fcp'),
+  });
   return { app: side('app'), baseline: side('baseline'), runs };
 }
 
@@ -408,7 +421,10 @@ function table(r) {
   const { app: sa, baseline: sb } = r.size;
   const { app: ta, baseline: tb } = r.start;
   const { app: la, baseline: lb } = r.lighthouse;
-  const acc = r.accordion ?? { frames: { n: 0, median: NaN, p95: NaN, max: NaN }, screenRendersPerTap: [NaN] };
+  const acc = r.accordion ?? {
+    frames: { n: 0, median: NaN, p95: NaN, max: NaN },
+    screenRendersPerTap: [NaN],
+  };
   const renders = acc.screenRendersPerTap;
   const spread = (/** @type {any} */ s) => `${s.p25.toFixed(0)}–${s.p75.toFixed(0)} ms`;
   const met = (/** @type {boolean} */ ok) => (ok ? 'met' : 'MISSED');
@@ -416,21 +432,59 @@ function table(r) {
   const rows = [
     ['Figure', 'App', 'Baseline', 'Ratio', 'Goal'],
     ['JavaScript, raw', kib(sa.jsRaw), kib(sb.jsRaw), ratio(sa.jsRaw, sb.jsRaw), ''],
-    ['JavaScript, gzip', kib(sa.jsGzip), kib(sb.jsGzip), ratio(sa.jsGzip, sb.jsGzip), `≤ 1.10×: ${met(sa.jsGzip <= 1.1 * sb.jsGzip)}`],
-    ['JavaScript loaded at start, gzip', kib(sa.jsAtStartGzip), kib(sb.jsAtStartGzip), ratio(sa.jsAtStartGzip, sb.jsAtStartGzip), `≤ 1.10×: ${met(sa.jsAtStartGzip <= 1.1 * sb.jsAtStartGzip)}`],
+    [
+      'JavaScript, gzip',
+      kib(sa.jsGzip),
+      kib(sb.jsGzip),
+      ratio(sa.jsGzip, sb.jsGzip),
+      `≤ 1.10×: ${met(sa.jsGzip <= 1.1 * sb.jsGzip)}`,
+    ],
+    [
+      'JavaScript loaded at start, gzip',
+      kib(sa.jsAtStartGzip),
+      kib(sb.jsAtStartGzip),
+      ratio(sa.jsAtStartGzip, sb.jsAtStartGzip),
+      `≤ 1.10×: ${met(sa.jsAtStartGzip <= 1.1 * sb.jsAtStartGzip)}`,
+    ],
     ['JavaScript files', String(sa.jsFiles), String(sb.jsFiles), '', ''],
     ['dist/ folder', kib(sa.distBytes), kib(sb.distBytes), ratio(sa.distBytes, sb.distBytes), ''],
-    [`Start to title drawn, median (n = ${ta.n})`, ms(ta.median), ms(tb.median), ratio(ta.median, tb.median), `≤ 1.10×: ${met(ta.median <= 1.1 * tb.median)}`],
+    [
+      `Start to title drawn, median (n = ${ta.n})`,
+      ms(ta.median),
+      ms(tb.median),
+      ratio(ta.median, tb.median),
+      `≤ 1.10×: ${met(ta.median <= 1.1 * tb.median)}`,
+    ],
     ['Start, spread (p25–p75)', spread(ta), spread(tb), '', ''],
-    ['Lighthouse performance (mobile)', String(la.score), String(lb.score), ratio(la.score, lb.score), `≥ 95: ${met(la.score >= 95)}`],
+    [
+      'Lighthouse performance (mobile)',
+      String(la.score),
+      String(lb.score),
+      ratio(la.score, lb.score),
+      `≥ 95: ${met(la.score >= 95)}`,
+    ],
     ['Lighthouse largest contentful paint', ms(la.lcp), ms(lb.lcp), ratio(la.lcp, lb.lcp), ''],
-    ['Lighthouse total blocking time', ms(la.tbt), ms(lb.tbt), lb.tbt > 0 ? ratio(la.tbt, lb.tbt) : '', `< 100 ms: ${met(la.tbt < 100)}`],
+    [
+      'Lighthouse total blocking time',
+      ms(la.tbt),
+      ms(lb.tbt),
+      lb.tbt > 0 ? ratio(la.tbt, lb.tbt) : '',
+      `< 100 ms: ${met(la.tbt < 100)}`,
+    ],
     [`Accordion frame interval p50 (n = ${acc.frames.n})`, ms1(acc.frames.median), '—', '', ''],
-    ['Accordion frame interval p95', ms1(acc.frames.p95), '—', '', `≤ 17.5 ms: ${met(acc.frames.p95 <= 17.5)}`],
+    [
+      'Accordion frame interval p95',
+      ms1(acc.frames.p95),
+      '—',
+      '',
+      `≤ 17.5 ms: ${met(acc.frames.p95 <= 17.5)}`,
+    ],
     ['Accordion frame interval max', ms1(acc.frames.max), '—', '', ''],
     [
       `Accordion screen commits per tap (${renders.length} taps)`,
-      Math.min(...renders) === Math.max(...renders) ? String(renders[0]) : `${Math.min(...renders)}–${Math.max(...renders)}`,
+      Math.min(...renders) === Math.max(...renders)
+        ? String(renders[0])
+        : `${Math.min(...renders)}–${Math.max(...renders)}`,
       '—',
       '',
       `1: ${met(renders.every((/** @type {number} */ n) => n === 1))}`,
@@ -441,7 +495,11 @@ function table(r) {
   const widths = rows[0]?.map((_, c) => Math.max(...rows.map((row) => (row[c] ?? '').length))) ?? [];
   const line = (/** @type {string[]} */ row) =>
     `| ${row.map((cell, c) => (c === 0 || c === 4 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join(' | ')} |`;
-  return [line(rows[0] ?? []), `|${widths.map((w, c) => (c === 0 || c === 4 ? ':' + '-'.repeat(w + 1) : '-'.repeat(w + 1) + ':')).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
+  return [
+    line(rows[0] ?? []),
+    `|${widths.map((w, c) => (c === 0 || c === 4 ? ':' + '-'.repeat(w + 1) : '-'.repeat(w + 1) + ':')).join('|')}|`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
 }
 
 // ---------------------------------------------------------------- main
@@ -498,7 +556,9 @@ async function main() {
       `Machine: ${info.cpu}, ${info.cores} cores, ${info.memoryGiB} GiB, load ${info.loadAverage.join(' ')}; ` +
         `Node ${info.node}; Chromium ${info.chromium}; ${info.os}`,
     );
-    console.log(`Both builds served by the stand-in service${GZIP ? ' behind a static-host front (bench/gzip_proxy.mjs: gzip, hashed files cached)' : ' as it is (no compression, no caching)'}.`);
+    console.log(
+      `Both builds served by the stand-in service${GZIP ? ' behind a static-host front (bench/gzip_proxy.mjs: gzip, hashed files cached)' : ' as it is (no compression, no caching)'}.`,
+    );
     console.log('');
     console.log(table(result));
     console.log('');

@@ -34,5 +34,8 @@ map.eachMapping((m) => {
 });
 const total = code.length;
 const rows = [...bytes].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 40));
-for (const [name, n] of rows) console.log(`${(n / 1024).toFixed(1).padStart(8)} KiB  ${((100 * n) / total).toFixed(1).padStart(5)} %  ${name}`);
+for (const [name, n] of rows)
+  console.log(
+    `${(n / 1024).toFixed(1).padStart(8)} KiB  ${((100 * n) / total).toFixed(1).padStart(5)} %  ${name}`,
+  );
 console.log(`${(total / 1024).toFixed(1).padStart(8)} KiB  total`);

@@ -59,7 +59,9 @@ test('draws the answers in Lato, Cyrillic letters included', async ({ page }) =>
   expect(Math.abs(widths.lato - widths.fallback)).toBeGreaterThan(5);
 });
 
-test('the keyboard scrolls the body and opens the questions, each saying whether it is open', async ({ page }) => {
+test('the keyboard scrolls the body and opens the questions, each saying whether it is open', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await openHome(page);
   await page.getByTestId('about-button').click();
@@ -79,7 +81,9 @@ test('the keyboard scrolls the body and opens the questions, each saying whether
   const scrollWith = async (key: string) => {
     // In a box, so that the handle is made at once instead of waiting for the promise.
     const ended = await body.evaluateHandle((element) => ({
-      scroll: new Promise<void>((resolve) => element.addEventListener('scrollend', () => resolve(), { once: true })),
+      scroll: new Promise<void>((resolve) =>
+        element.addEventListener('scrollend', () => resolve(), { once: true }),
+      ),
     }));
     await page.keyboard.press(key);
     await ended.evaluate(({ scroll }) => scroll);
@@ -87,7 +91,9 @@ test('the keyboard scrolls the body and opens the questions, each saying whether
   await scrollWith('PageDown');
   expect(await body.evaluate((element) => element.scrollTop)).toBeGreaterThan(200);
   await scrollWith('End');
-  expect(await body.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop)).toBeLessThan(2);
+  expect(
+    await body.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop),
+  ).toBeLessThan(2);
 
   const items = [0, 1, 2, 3].map((i) => page.getByTestId(`qa-item-${i}`));
   for (const item of items) await expect(item).toHaveAttribute('aria-expanded', 'false');
@@ -119,7 +125,11 @@ test.describe('the accordion on the page clock', () => {
   });
 
   /** Moves the page clock on and waits until the chevron shows the turn it should have by then. */
-  async function turnAfter(page: import('@playwright/test').Page, ms: number, degrees: number): Promise<void> {
+  async function turnAfter(
+    page: import('@playwright/test').Page,
+    ms: number,
+    degrees: number,
+  ): Promise<void> {
     await page.clock.runFor(ms);
     await expect
       .poll(() => chevronTurn(page.getByTestId('qa-chevron-1')))

@@ -161,7 +161,9 @@ function required({ size, weight }: DrawnText): number {
 async function drawnTexts(page: Page, testId: string): Promise<DrawnText[]> {
   return page.getByTestId(testId).evaluate((root) =>
     [...root.querySelectorAll('*')]
-      .filter((element) => [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent!.trim()))
+      .filter((element) =>
+        [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent!.trim()),
+      )
       .map((element) => {
         const style = getComputedStyle(element);
         return {
@@ -193,20 +195,31 @@ test('every text on the tiles and buttons reads at AA for its size, over both en
   for (const tile of ['map-tile', 'orders-tile', 'fines-tile', 'trials-tile']) {
     // The fill is the tile's first box; its two colours are the gradient's ends.
     const ends = colours(
-      await page.getByTestId(tile).locator('> div').first().evaluate((fill) => getComputedStyle(fill).backgroundImage),
+      await page
+        .getByTestId(tile)
+        .locator('> div')
+        .first()
+        .evaluate((fill) => getComputedStyle(fill).backgroundImage),
     );
     expect(ends, tile).toHaveLength(2);
     check(tile, await drawnTexts(page, tile), ends);
   }
   for (const button of ['search-button', 'about-button', 'support-button']) {
-    const fill = colours(await page.getByTestId(button).evaluate((element) => getComputedStyle(element).backgroundColor));
+    const fill = colours(
+      await page.getByTestId(button).evaluate((element) => getComputedStyle(element).backgroundColor),
+    );
     check(button, await drawnTexts(page, button), fill);
   }
   // The hint in the empty field, on the field's white.
   await page.getByTestId('search-input').fill('');
   const hint = await page.getByTestId('search-input').evaluate((input) => {
     const style = getComputedStyle(input, '::placeholder');
-    return { text: 'hint', color: style.color, size: parseFloat(style.fontSize), weight: Number(style.fontWeight) };
+    return {
+      text: 'hint',
+      color: style.color,
+      size: parseFloat(style.fontSize),
+      weight: Number(style.fontWeight),
+    };
   });
   check('search-field', [hint], [[255, 255, 255]]);
   expect(failures).toEqual([]);
@@ -219,7 +232,10 @@ test.describe('what a screen reader is told', () => {
     await openHome(page);
     await page.getByTestId('about-button').click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(['О сервисе']);
-    await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Кадастровая карта', 'Вопросы & Ответы']);
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText([
+      'Кадастровая карта',
+      'Вопросы & Ответы',
+    ]);
     const bullets = page.getByRole('list').getByRole('listitem');
     await expect(bullets).toHaveText([
       'кадастровый номер;',

@@ -53,7 +53,9 @@ test.describe('home screen', () => {
     // The background, the logo and one in each of the four tiles.
     await expect(pictures).toHaveCount(6);
     await expect
-      .poll(() => pictures.evaluateAll((all: HTMLImageElement[]) => all.every((i) => i.complete && i.naturalWidth > 0)))
+      .poll(() =>
+        pictures.evaluateAll((all: HTMLImageElement[]) => all.every((i) => i.complete && i.naturalWidth > 0)),
+      )
       .toBe(true);
     for (const tile of ['map-tile', 'orders-tile', 'fines-tile', 'trials-tile']) {
       const shape = await page
@@ -228,7 +230,9 @@ test.describe('links inside a page', () => {
       // and the press waits for a frame drawn there: Chromium routes a press that comes in the same frame
       // as the scroll by where a frame of another site stood before it, and hands it to that frame.
       await backControl(page).scrollIntoViewIfNeeded();
-      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+      await page.evaluate(
+        () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+      );
       await backControl(page).click();
       await expect(page.locator('iframe')).toHaveCount(0);
       await expect(page.getByTestId('search-input')).toHaveValue('12:34');

@@ -33,7 +33,12 @@ const screens: Screen[] = [
     },
     shown: framed('#query'),
   },
-  { name: 'tax', title: 'Налоги', open: (page) => page.getByTestId('fines-tile').click(), shown: framed('#nalog-form') },
+  {
+    name: 'tax',
+    title: 'Налоги',
+    open: (page) => page.getByTestId('fines-tile').click(),
+    shown: framed('#nalog-form'),
+  },
   {
     name: 'court',
     title: 'Судебные задолженности',
@@ -46,7 +51,12 @@ const screens: Screen[] = [
     open: (page) => page.getByTestId('orders-tile').click(),
     shown: framed('#orders'),
   },
-  { name: 'map', title: 'Кадастровая карта', open: (page) => page.getByTestId('map-tile').click(), shown: framed('#map') },
+  {
+    name: 'map',
+    title: 'Кадастровая карта',
+    open: (page) => page.getByTestId('map-tile').click(),
+    shown: framed('#map'),
+  },
   {
     name: 'about',
     title: 'О сервисе',
@@ -71,9 +81,11 @@ async function expectLeft(page: Page): Promise<void> {
   await expect.poll(() => page.url()).toBe('about:blank');
 }
 
-test.describe('the browser\'s Back and Forward', () => {
+test.describe("the browser's Back and Forward", () => {
   for (const screen of screens) {
-    test(`Back closes ${screen.name}, Forward opens it again, Back from home leaves the app`, async ({ page }) => {
+    test(`Back closes ${screen.name}, Forward opens it again, Back from home leaves the app`, async ({
+      page,
+    }) => {
       await openApp(page);
       await screen.open(page);
       await expect(titleBar(page, screen.title)).toBeVisible();
@@ -162,7 +174,7 @@ test.describe('the browser\'s Back and Forward', () => {
     await expect(titleBar(page, 'Кадастровая карта')).toBeVisible();
   });
 
-  test('the title bar\'s back control and the browser\'s Back take the same entries', async ({ page }) => {
+  test("the title bar's back control and the browser's Back take the same entries", async ({ page }) => {
     await openApp(page);
     await page.getByTestId('about-button').click();
     await expect(titleBar(page, 'О сервисе')).toBeVisible();
@@ -204,7 +216,7 @@ test.describe('the browser\'s Back and Forward', () => {
   });
 });
 
-test.describe('the title bar\'s back control', () => {
+test.describe("the title bar's back control", () => {
   test.use({ permissions: ['geolocation'], geolocation: FIX });
 
   test('a double click on it over a search opened from the map closes the search only', async ({ page }) => {

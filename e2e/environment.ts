@@ -14,9 +14,7 @@ const PREFERRED_PORTS = [18055, 18056];
  */
 export function suitePorts(): { port: number; docPort: number } {
   if (!process.env.E2E_PORT || !process.env.E2E_DOC_PORT) {
-    const [port, docPort] = claimPreferredPorts()
-      ? pickFreePorts(PREFERRED_PORTS)
-      : pickFreePorts([0, 0]);
+    const [port, docPort] = claimPreferredPorts() ? pickFreePorts(PREFERRED_PORTS) : pickFreePorts([0, 0]);
     process.env.E2E_PORT = String(port);
     process.env.E2E_DOC_PORT = String(docPort);
   }
@@ -104,5 +102,5 @@ export function chromiumPath(): string {
       }
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium package or set CHROMIUM_PATH');
+  throw new Error("No Chromium found: install Debian's chromium package or set CHROMIUM_PATH");
 }

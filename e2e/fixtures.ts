@@ -70,7 +70,9 @@ export async function tabStops(page: Page, presses: number): Promise<string[]> {
   const stops: string[] = [];
   for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
-    stops.push(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? ''));
+    stops.push(
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? ''),
+    );
   }
   return stops;
 }

@@ -87,7 +87,9 @@ test('a search typed and sent by keyboard; after a link inside the page, Back re
   await expect(page.getByTestId('search-input')).toHaveValue('12:34');
 });
 
-test('the about screen: questions by Enter and Space, the answers no stops of their own', async ({ page }) => {
+test('the about screen: questions by Enter and Space, the answers no stops of their own', async ({
+  page,
+}) => {
   await openHome(page);
   await page.getByTestId('support-button').focus();
   await press(page, 'Shift+Tab', 'about-button');

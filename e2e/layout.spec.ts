@@ -62,7 +62,9 @@ async function box(locator: Locator): Promise<Box> {
 test.describe('the column', () => {
   test('the project’s window lays the app out in its column', async ({ page }) => {
     const viewport = page.viewportSize()!;
-    const row = COLUMNS.find((entry) => entry.window[0] === viewport.width && entry.window[1] === viewport.height);
+    const row = COLUMNS.find(
+      (entry) => entry.window[0] === viewport.width && entry.window[1] === viewport.height,
+    );
     expect(row, `a column for ${viewport.width} × ${viewport.height}`).toBeDefined();
     await openHome(page);
     expectColumn((await designUnits(page)).column, row!.window, row!.column);
@@ -93,7 +95,9 @@ test.describe('the column', () => {
     await expect
       .poll(async () => {
         await page.mouse.wheel(0, 1000);
-        return backdrop.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
+        return backdrop.evaluate(
+          (element) => element.scrollHeight - element.clientHeight - element.scrollTop,
+        );
       })
       .toBeLessThan(1);
     const column = await box(appColumn(page));
@@ -242,7 +246,9 @@ test.describe('screens inside the column', () => {
     // The face is fetched only because the title asked for it, and the title is as wide as the face sets it.
     await expect
       .poll(() =>
-        page.evaluate(() => [...document.fonts].find((face) => face.family === 'Monsterat_Roboto_600SemiBold')?.status),
+        page.evaluate(
+          () => [...document.fonts].find((face) => face.family === 'Monsterat_Roboto_600SemiBold')?.status,
+        ),
       )
       .toBe('loaded');
     const widths = await heading.evaluate((element) => {
@@ -250,7 +256,10 @@ test.describe('screens inside the column', () => {
       context.font = '600 20px Monsterat_Roboto_600SemiBold';
       const range = document.createRange();
       range.selectNodeContents(element);
-      return { drawn: range.getBoundingClientRect().width, face: context.measureText(element.textContent ?? '').width };
+      return {
+        drawn: range.getBoundingClientRect().width,
+        face: context.measureText(element.textContent ?? '').width,
+      };
     });
     expect(widths.drawn).toBeCloseTo(widths.face, 0);
   });

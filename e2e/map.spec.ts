@@ -86,10 +86,15 @@ test.describe('map with the position denied', () => {
     await page.addInitScript(() => {
       const ask = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
       navigator.geolocation.getCurrentPosition = (success, failure, options) =>
-        ask(success, (error) => {
-          (window as { refusals?: number }).refusals = ((window as { refusals?: number }).refusals ?? 0) + 1;
-          failure?.(error);
-        }, options);
+        ask(
+          success,
+          (error) => {
+            (window as { refusals?: number }).refusals =
+              ((window as { refusals?: number }).refusals ?? 0) + 1;
+            failure?.(error);
+          },
+          options,
+        );
     });
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));

@@ -100,7 +100,9 @@ test('a new-window link of the map loads in the frame and is reported', async ({
 test.describe('geolocation', () => {
   const position = (frame: import('@playwright/test').FrameLocator) => frame.locator('#position');
 
-  test('the map page gets the position from the app, and the browser gives the frame none', async ({ page }) => {
+  test('the map page gets the position from the app, and the browser gives the frame none', async ({
+    page,
+  }) => {
     const { element, frame } = await openHarness(page);
     await expect(element).toHaveAttribute('allow', "geolocation 'none'");
     await frame.locator('#where-am-i').click();
@@ -145,14 +147,24 @@ test.describe('geolocation', () => {
 test.describe('the page-side position scripts, in documents of their own', () => {
   const FIX = {
     position: {
-      coords: { latitude: 1, longitude: 2, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null },
+      coords: {
+        latitude: 1,
+        longitude: 2,
+        altitude: null,
+        accuracy: 5,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
       timestamp: 7,
     },
   };
 
   const provider = positionProviderScript(SERVICE);
 
-  test('the provider asks through the channel and takes only an answer with its own token', async ({ page }) => {
+  test('the provider asks through the channel and takes only an answer with its own token', async ({
+    page,
+  }) => {
     await page.goto(`${SERVICE}/widget2020/second.html`);
     await page.evaluate((source) => {
       const sent: string[] = [];
@@ -213,4 +225,3 @@ test.describe('the page-side position scripts, in documents of their own', () =>
     expect(caught).toEqual([]);
   });
 });
-

@@ -25,7 +25,10 @@ const BLOCK_PERIOD_MS = 3000;
 async function watchTitlePaint(page: Page): Promise<void> {
   await page.addInitScript((title) => {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number; identifier: string })[]) {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        renderTime: number;
+        identifier: string;
+      })[]) {
         if (entry.identifier === 'title') window.titlePaintedAt ??= entry.renderTime;
         if (entry.identifier === 'picture') window.picturePaintedAt ??= entry.renderTime;
       }
@@ -87,7 +90,10 @@ test.describe('start in the browser', () => {
       release();
       await expect.poll(() => page.evaluate(() => window.titlePaintedAt)).toBeGreaterThan(releasedAt);
     } else {
-      test.info().annotations.push({ type: 'slow start', description: `${Math.round(timeLeft)} ms of the block period left` });
+      test.info().annotations.push({
+        type: 'slow start',
+        description: `${Math.round(timeLeft)} ms of the block period left`,
+      });
       release();
     }
     await expect
@@ -103,7 +109,10 @@ test.describe('start in the browser', () => {
       performance
         .getEntriesByType('resource')
         .filter((entry) => /Roboto_(400Regular|700Bold)\./.test(entry.name))
-        .map((entry) => `${/Roboto_\w+?\./.exec(entry.name)?.[0]} ${(entry as PerformanceResourceTiming).initiatorType}`)
+        .map(
+          (entry) =>
+            `${/Roboto_\w+?\./.exec(entry.name)?.[0]} ${(entry as PerformanceResourceTiming).initiatorType}`,
+        )
         .sort(),
     );
     // A FontFace would send its own request only once the script has run; a preload in the wrong mode
@@ -124,7 +133,13 @@ test.describe('start in the browser', () => {
         .filter((name) => /\/fonts\//.test(name))
         .map((name) => name.replace(/^.*\/([A-Za-z]+_\w+?)\.[0-9a-f]+\.(\w+)$/, '$1.$2')),
     }));
-    const all = ['Lato_400Regular', 'Roboto_400Regular', 'Roboto_500Medium', 'Roboto_600SemiBold', 'Roboto_700Bold'];
+    const all = [
+      'Lato_400Regular',
+      'Roboto_400Regular',
+      'Roboto_500Medium',
+      'Roboto_600SemiBold',
+      'Roboto_700Bold',
+    ];
     expect(faces.loaded.sort()).toEqual(all);
     expect(faces.files.sort()).toEqual(all.map((face) => `${face}.woff2`));
   });
@@ -136,6 +151,9 @@ test.describe('start in the browser', () => {
 
     await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.titlePaintedAt)).toBeGreaterThan(0);
-    await expect(page.getByTestId('search-input')).toHaveAttribute('placeholder', 'Кадастровый номер или адрес');
+    await expect(page.getByTestId('search-input')).toHaveAttribute(
+      'placeholder',
+      'Кадастровый номер или адрес',
+    );
   });
 });

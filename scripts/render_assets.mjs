@@ -59,7 +59,10 @@ const OUTPUTS = [
  */
 function padViewBox(svg, padding) {
   return svg.replace(/viewBox="([^"]+)"/, (_, /** @type {string} */ box) => {
-    const [x = 0, y = 0, w = 0, h = 0] = box.trim().split(/[\s,]+/).map(Number);
+    const [x = 0, y = 0, w = 0, h = 0] = box
+      .trim()
+      .split(/[\s,]+/)
+      .map(Number);
     const dx = (w * padding) / (1 - 2 * padding);
     const dy = (h * padding) / (1 - 2 * padding);
     return `viewBox="${x - dx} ${y - dy} ${w + 2 * dx} ${h + 2 * dy}"`;
@@ -99,7 +102,9 @@ async function encode(output, drawn, file) {
   const picture = isOpaque ? sharp(drawn).removeAlpha() : sharp(drawn);
   // Without dithering: on flat fields it costs more bytes than it shows.
   const png = output.palette
-    ? picture.clone().png({ palette: true, colours: 256, quality: 100, dither: 0, effort: 10, compressionLevel: 9 })
+    ? picture
+        .clone()
+        .png({ palette: true, colours: 256, quality: 100, dither: 0, effort: 10, compressionLevel: 9 })
     : picture.clone().png({ adaptiveFiltering: false, compressionLevel: 9 });
   /** @type {[string, Buffer][]} */
   const files = [[file, await png.toBuffer()]];
@@ -125,7 +130,9 @@ async function main() {
       try {
         files = await encode(output, render(svg, width, height), file);
       } catch (error) {
-        throw new Error(`${file} from ${path.relative(root, sourcePath)}: ${error instanceof Error ? error.message : error}`);
+        throw new Error(
+          `${file} from ${path.relative(root, sourcePath)}: ${error instanceof Error ? error.message : error}`,
+        );
       }
       for (const [name, bytes] of files) {
         await writeFile(path.join(outputDir, name), bytes);

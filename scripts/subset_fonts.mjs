@@ -54,10 +54,15 @@ async function main() {
     const full = await readFile(path.join(root, 'node_modules', file));
     // TrueType for expo-font on the phones; the same subset as WOFF2 for the browser, which is smaller on
     // the wire than gzipped TrueType. The hinting stays: Windows browsers still draw with it.
-    for (const [format, ext] of /** @type {const} */ ([['truetype', 'ttf'], ['woff2', 'woff2']])) {
+    for (const [format, ext] of /** @type {const} */ ([
+      ['truetype', 'ttf'],
+      ['woff2', 'woff2'],
+    ])) {
       const subset = await subsetFont(full, TEXT, { targetFormat: format, keepFeatures: FEATURES });
       await writeFile(path.join(outputDir, `${name}.${ext}`), subset);
-      console.log(`${`${name}.${ext}`.padEnd(26)} ${String(full.length).padStart(7)} → ${subset.length} bytes`);
+      console.log(
+        `${`${name}.${ext}`.padEnd(26)} ${String(full.length).padStart(7)} → ${subset.length} bytes`,
+      );
     }
   }
 }

@@ -29,13 +29,21 @@ try {
 }
 
 console.log(`Service:   http://localhost:${service.port}  (also http://127.0.0.1:${service.port})`);
-console.log(`  search:  http://localhost:${service.port}/widget2020/index.html?currentview=SearchEgrnSmart&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true&searchAddrCad=`);
-console.log(`  orders:  http://localhost:${service.port}/widget2020/index.html?currentview=MyOrders&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true`);
+console.log(
+  `  search:  http://localhost:${service.port}/widget2020/index.html?currentview=SearchEgrnSmart&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true&searchAddrCad=`,
+);
+console.log(
+  `  orders:  http://localhost:${service.port}/widget2020/index.html?currentview=MyOrders&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true`,
+);
 console.log(`  map:     http://localhost:${service.port}/kmap/index.html`);
 console.log(`  taxes:   http://localhost:${service.port}/nalog/`);
 console.log(`  courts:  http://localhost:${service.port}/fssp/`);
 console.log(`Documents: http://${docHost}:${service.docPort}/statements/1.pdf`);
-console.log(values.app ? `App:       http://localhost:${service.port}/ (from ${values.app})` : 'App:       not served (no --app)');
+console.log(
+  values.app
+    ? `App:       http://localhost:${service.port}/ (from ${values.app})`
+    : 'App:       not served (no --app)',
+);
 
 const running = service;
 let stopping = false;

@@ -34,7 +34,12 @@ export function readCommandLine(usage, options, args = process.argv.slice(2)) {
   /** @type {Values<T>} */
   let values;
   try {
-    values = parseArgs({ args, options: { ...options, ...HELP }, strict: true, allowPositionals: false }).values;
+    values = parseArgs({
+      args,
+      options: { ...options, ...HELP },
+      strict: true,
+      allowPositionals: false,
+    }).values;
   } catch (err) {
     return refuse(usage, err instanceof Error ? err.message : String(err));
   }

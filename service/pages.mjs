@@ -95,9 +95,10 @@ function link(id, href, text, { blank = false } = {}) {
  */
 export function searchPage(links, query, rawQuery) {
   const second = `${links.base}/widget2020/second.html`;
-  const found = query === ''
-    ? '<p id="result">Введите кадастровый номер или адрес объекта.</p>'
-    : `<p id="result">Найден 1 объект: «${escapeHtml(query)}».</p>`;
+  const found =
+    query === ''
+      ? '<p id="result">Введите кадастровый номер или адрес объекта.</p>'
+      : `<p id="result">Найден 1 объект: «${escapeHtml(query)}».</p>`;
   return page({
     title: 'Поиск в ЕГРН',
     body: `<section>
@@ -240,8 +241,16 @@ export function mapPage(links) {
     link('order-empty', order, 'Заказать выписку без номера'),
     link('order-plus', `${order}1+2`, 'Заказать выписку: номер со знаком плюс'),
     link('order-broken', `${order}12%3`, 'Заказать выписку: испорченный номер'),
-    link('order-upper', `${links.base}/kmap/${ORDER_MARKER.toUpperCase()}/?egrn=1`, 'Заказать выписку: адрес заглавными буквами'),
-    link('order-marker-eq', `${links.base}/kmap/${ORDER_MARKER}=77%3A01`, 'Заказать выписку на участок 77:01'),
+    link(
+      'order-upper',
+      `${links.base}/kmap/${ORDER_MARKER.toUpperCase()}/?egrn=1`,
+      'Заказать выписку: адрес заглавными буквами',
+    ),
+    link(
+      'order-marker-eq',
+      `${links.base}/kmap/${ORDER_MARKER}=77%3A01`,
+      'Заказать выписку на участок 77:01',
+    ),
   ];
   return page({
     title: 'Публичная кадастровая карта',
@@ -284,7 +293,10 @@ ${WHERE_AM_I}
  * @param {string | undefined} rawEgrn the first egrn value, not decoded
  */
 export function orderPage(address, rawEgrn) {
-  const number = rawEgrn === undefined ? '' : `<p>Номер из адреса: <code id="order-egrn">${escapeHtml(rawEgrn)}</code></p>`;
+  const number =
+    rawEgrn === undefined
+      ? ''
+      : `<p>Номер из адреса: <code id="order-egrn">${escapeHtml(rawEgrn)}</code></p>`;
   return page({
     title: 'Заказ выписки из ЕГРН',
     body: `<section>
@@ -298,7 +310,10 @@ ${number}
 /** @param {Map<string, string>} params */
 export function nalogPage(params) {
   const inn = params.get('inn');
-  const result = inn === undefined ? '' : `<section id="nalog-result">
+  const result =
+    inn === undefined
+      ? ''
+      : `<section id="nalog-result">
 <h2>Результат проверки</h2>
 <p>ИНН: <span id="nalog-inn" class="wrap">${escapeHtml(inn)}</span></p>
 <p>Задолженность не найдена.</p>
@@ -333,7 +348,10 @@ export function fsspPage(params) {
     const selected = code === region ? ' selected' : '';
     return `<option value="${code}"${selected}>${code} — ${name}</option>`;
   }).join('\n');
-  const result = lastname === undefined ? '' : `<section id="fssp-result">
+  const result =
+    lastname === undefined
+      ? ''
+      : `<section id="fssp-result">
 <h2>Результат поиска</h2>
 <ul>
 <li>Фамилия: <span id="fssp-lastname" class="wrap">${escapeHtml(lastname)}</span></li>

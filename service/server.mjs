@@ -61,7 +61,8 @@ const ROUTES = {
     render: (req, params) => {
       const view = params.get('currentview');
       if (view === 'MyOrders') return ordersPage(req.links);
-      if (view !== 'SearchEgrnSmart') throw new HttpError(400, 'currentview must be SearchEgrnSmart or MyOrders');
+      if (view !== 'SearchEgrnSmart')
+        throw new HttpError(400, 'currentview must be SearchEgrnSmart or MyOrders');
       const query = params.get('searchAddrCad');
       if (query === undefined) throw new HttpError(400, 'searchAddrCad is missing');
       return searchPage(req.links, query, req.rawQuery);
@@ -163,7 +164,11 @@ export async function startService({
       res.write(typeof body === 'string' ? heldPart(body, holdCut) : bytes.subarray(0, bytes.length >> 1));
       return;
     }
-    res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': contentType,
+      'Content-Length': bytes.length,
+      'Cache-Control': 'no-store',
+    });
     res.end(bytes);
   }
 

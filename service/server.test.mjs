@@ -8,8 +8,10 @@ import path from 'node:path';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { startService } from './server.mjs';
 
-const SEARCH = '/widget2020/index.html?currentview=SearchEgrnSmart&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true&searchAddrCad=';
-const ORDERS = '/widget2020/index.html?currentview=MyOrders&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true';
+const SEARCH =
+  '/widget2020/index.html?currentview=SearchEgrnSmart&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true&searchAddrCad=';
+const ORDERS =
+  '/widget2020/index.html?currentview=MyOrders&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true';
 
 /**
  * @typedef {{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer, text: string }} Reply
@@ -24,7 +26,14 @@ const ORDERS = '/widget2020/index.html?currentview=MyOrders&donotshowmenu=true&i
 function request(port, target, { host, method = 'GET' } = {}) {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path: target, method, headers: { host: host ?? `localhost:${port}` }, agent: false },
+      {
+        host: '127.0.0.1',
+        port,
+        path: target,
+        method,
+        headers: { host: host ?? `localhost:${port}` },
+        agent: false,
+      },
       (res) => {
         /** @type {Buffer[]} */
         const chunks = [];
@@ -54,14 +63,18 @@ function unescapeHtml(text) {
  * @param {string} id
  */
 function byId(html, id) {
-  const open = new RegExp(`<(\\w+)((?:\\s+[\\w-]+(?:="[^"]*")?)*?\\s+id="${id}"(?:\\s+[\\w-]+(?:="[^"]*")?)*)\\s*>`, 'g');
+  const open = new RegExp(
+    `<(\\w+)((?:\\s+[\\w-]+(?:="[^"]*")?)*?\\s+id="${id}"(?:\\s+[\\w-]+(?:="[^"]*")?)*)\\s*>`,
+    'g',
+  );
   const matches = [...html.matchAll(open)];
   assert.equal(matches.length, 1, `exactly one element with id="${id}"`);
   const match = /** @type {RegExpMatchArray & [string, string, string]} */ (matches[0]);
   const [whole, tag, attrText] = match;
   /** @type {Record<string, string>} */
   const attrs = {};
-  for (const m of attrText.matchAll(/([\w-]+)(?:="([^"]*)")?/g)) attrs[/** @type {string} */ (m[1])] = unescapeHtml(m[2] ?? '');
+  for (const m of attrText.matchAll(/([\w-]+)(?:="([^"]*)")?/g))
+    attrs[/** @type {string} */ (m[1])] = unescapeHtml(m[2] ?? '');
   const start = /** @type {number} */ (match.index) + whole.length;
   const end = html.indexOf(`</${tag}>`, start);
   return { tag, attrs, inner: unescapeHtml(end < 0 ? '' : html.slice(start, end)) };
@@ -78,7 +91,10 @@ function assertPage(reply) {
   assert.match(reply.text, /<title>[^<]+<\/title>/);
   // Every address points at the stand-in, read as a browser reads it: tabs and line breaks dropped.
   const addresses = reply.text.replace(/[\t\n\r]/g, '');
-  assert.doesNotMatch(addresses, /\b(?:src|href)="(?:https?:)?\/\/(?!localhost|127\.0\.0\.1|docs\.localhost|DOCS\.localhost)/i);
+  assert.doesNotMatch(
+    addresses,
+    /\b(?:src|href)="(?:https?:)?\/\/(?!localhost|127\.0\.0\.1|docs\.localhost|DOCS\.localhost)/i,
+  );
   assert.match(reply.text, /<\/html>\n$/);
 }
 
@@ -105,13 +121,19 @@ describe('service pages', () => {
   });
 
   describe('search view', () => {
-    for (const [name, other] of /** @type {const} */ ([['localhost', '127.0.0.1'], ['127.0.0.1', 'localhost']])) {
+    for (const [name, other] of /** @type {const} */ ([
+      ['localhost', '127.0.0.1'],
+      ['127.0.0.1', 'localhost'],
+    ])) {
       it(`builds its links from the Host header (${name})`, async () => {
         const host = `${name}:${svc.port}`;
         const reply = await request(svc.port, `${SEARCH}12%3A34`, { host });
         assertPage(reply);
         assert.equal(byId(reply.text, 'link-second').attrs.href, `http://${host}/widget2020/second.html`);
-        assert.equal(byId(reply.text, 'link-other-host').attrs.href, `http://${other}:${svc.port}/other/page.html`);
+        assert.equal(
+          byId(reply.text, 'link-other-host').attrs.href,
+          `http://${other}:${svc.port}/other/page.html`,
+        );
         const blank = byId(reply.text, 'link-blank');
         assert.equal(blank.attrs.target, '_blank');
         assert.equal(blank.attrs.href, `http://${host}/widget2020/second.html`);
@@ -119,14 +141,25 @@ describe('service pages', () => {
     }
 
     it('serves the pages its links point to', async () => {
-      for (const [target, id] of /** @type {const} */ ([['/widget2020/second.html', 'second-page'], ['/other/page.html', 'other-page']])) {
+      for (const [target, id] of /** @type {const} */ ([
+        ['/widget2020/second.html', 'second-page'],
+        ['/other/page.html', 'other-page'],
+      ])) {
         const reply = await request(svc.port, target);
         assertPage(reply);
         byId(reply.text, id);
       }
     });
 
-    const queries = ['', '12:34:567:89', 'г. Москва, ул. Ленина, д. 1/2', '<script>alert("x")</script>', `"'&amp;<b>`, 'a+b c', '&currentview=MyOrders'];
+    const queries = [
+      '',
+      '12:34:567:89',
+      'г. Москва, ул. Ленина, д. 1/2',
+      '<script>alert("x")</script>',
+      `"'&amp;<b>`,
+      'a+b c',
+      '&currentview=MyOrders',
+    ];
     for (const query of queries) {
       it(`shows the search text ${JSON.stringify(query)} decoded and escaped`, async () => {
         const raw = SEARCH.slice(SEARCH.indexOf('?') + 1) + encodeURIComponent(query);
@@ -158,7 +191,8 @@ describe('service pages', () => {
         'doc-blank': doc,
         'doc-split': doc.replace('://do', '://do\n'),
       };
-      for (const [id, href] of Object.entries(expected)) assert.equal(byId(reply.text, id).attrs.href, href, id);
+      for (const [id, href] of Object.entries(expected))
+        assert.equal(byId(reply.text, id).attrs.href, href, id);
       assert.equal(byId(reply.text, 'doc-blank').attrs.target, '_blank');
       assert.equal(byId(reply.text, 'doc-http').attrs.target, undefined);
     });
@@ -172,7 +206,10 @@ describe('service pages', () => {
     });
 
     it('does not turn a script address into a viewer link', async () => {
-      const reply = await request(svc.port, `/widget2020/viewer.html?file=${encodeURIComponent('javascript:alert(1)')}`);
+      const reply = await request(
+        svc.port,
+        `/widget2020/viewer.html?file=${encodeURIComponent('javascript:alert(1)')}`,
+      );
       assert.equal(byId(reply.text, 'viewer-file').inner, 'javascript:alert(1)');
       assert.doesNotMatch(reply.text, /id="viewer-link"/);
     });
@@ -193,7 +230,8 @@ describe('service pages', () => {
         'order-upper': `${base}/ZAKAZAT-VYPISKU-EGRN/?egrn=1`,
         'order-marker-eq': `${base}/zakazat-vypisku-egrn=77%3A01`,
       };
-      for (const [id, href] of Object.entries(orders)) assert.equal(byId(reply.text, id).attrs.href, href, id);
+      for (const [id, href] of Object.entries(orders))
+        assert.equal(byId(reply.text, id).attrs.href, href, id);
       assert.equal(byId(reply.text, 'where-am-i').inner, 'Где я?');
       byId(reply.text, 'position');
       assert.match(reply.text, /navigator\.geolocation\.getCurrentPosition\(/);
@@ -206,8 +244,14 @@ describe('service pages', () => {
 
     it('points the frame at 127.0.0.1 when the map is on localhost', async () => {
       const reply = await request(svc.port, '/kmap/index.html');
-      assert.equal(byId(reply.text, 'other-origin-frame').attrs.src, `http://127.0.0.1:${svc.port}/other/geo.html`);
-      assert.equal(unescapeHtml(byId(reply.text, 'link-other-origin').attrs.href ?? ''), `http://127.0.0.1:${svc.port}/other/geo.html`);
+      assert.equal(
+        byId(reply.text, 'other-origin-frame').attrs.src,
+        `http://127.0.0.1:${svc.port}/other/geo.html`,
+      );
+      assert.equal(
+        unescapeHtml(byId(reply.text, 'link-other-origin').attrs.href ?? ''),
+        `http://127.0.0.1:${svc.port}/other/geo.html`,
+      );
     });
 
     it('serves the framed page with its own position button', async () => {
@@ -220,7 +264,9 @@ describe('service pages', () => {
 
     it('serves the order page behind every order link, broken or odd ones included', async () => {
       const map = await request(svc.port, '/kmap/index.html');
-      const hrefs = [...map.text.matchAll(/id="order-[\w-]+" href="([^"]+)"/g)].map((m) => unescapeHtml(/** @type {string} */ (m[1])));
+      const hrefs = [...map.text.matchAll(/id="order-[\w-]+" href="([^"]+)"/g)].map((m) =>
+        unescapeHtml(/** @type {string} */ (m[1])),
+      );
       assert.equal(hrefs.length, 8);
       for (const href of hrefs) {
         const url = new URL(href);
@@ -240,7 +286,10 @@ describe('service pages', () => {
 
   describe('tax and court pages', () => {
     it('show their forms', async () => {
-      for (const [target, form] of /** @type {const} */ ([['/nalog/', 'nalog-form'], ['/fssp/', 'fssp-form']])) {
+      for (const [target, form] of /** @type {const} */ ([
+        ['/nalog/', 'nalog-form'],
+        ['/fssp/', 'fssp-form'],
+      ])) {
         const reply = await request(svc.port, target);
         assertPage(reply);
         assert.equal(byId(reply.text, form).attrs.action, target);
@@ -257,7 +306,10 @@ describe('service pages', () => {
     });
 
     it('echo a submitted court query', async () => {
-      const reply = await request(svc.port, '/fssp/?lastname=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2&firstname=%3Cs%3E&birthdate=1980-01-02&region=78');
+      const reply = await request(
+        svc.port,
+        '/fssp/?lastname=%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2&firstname=%3Cs%3E&birthdate=1980-01-02&region=78',
+      );
       assert.equal(byId(reply.text, 'fssp-lastname').inner, 'Иванов');
       assert.equal(byId(reply.text, 'fssp-firstname').inner, '<s>');
       assert.equal(byId(reply.text, 'fssp-birthdate').inner, '1980-01-02');
@@ -274,7 +326,9 @@ describe('service pages', () => {
 
   describe('document host', () => {
     it('serves a small, well-formed PDF', async () => {
-      const reply = await request(svc.docPort, '/statements/1.pdf', { host: `docs.localhost:${svc.docPort}` });
+      const reply = await request(svc.docPort, '/statements/1.pdf', {
+        host: `docs.localhost:${svc.docPort}`,
+      });
       assert.equal(reply.status, 200);
       assert.equal(reply.headers['content-type'], 'application/pdf');
       assert.equal(Number(reply.headers['content-length']), reply.body.length);
@@ -287,7 +341,9 @@ describe('service pages', () => {
       assert.equal(pdf.slice(startxref, startxref + 5), 'xref\n');
       const entries = [...pdf.slice(startxref).matchAll(/^(\d{10}) 00000 n \n/gm)].map((m) => Number(m[1]));
       assert.equal(entries.length, 5);
-      entries.forEach((offset, i) => assert.equal(pdf.slice(offset, offset + `${i + 1} 0 obj`.length), `${i + 1} 0 obj`));
+      entries.forEach((offset, i) =>
+        assert.equal(pdf.slice(offset, offset + `${i + 1} 0 obj`.length), `${i + 1} 0 obj`),
+      );
       const stream = /<< \/Length (\d+) >>\nstream\n([\s\S]*?)\nendstream/.exec(pdf);
       assert.equal(Number(stream?.[1]), stream?.[2]?.length);
     });
@@ -320,7 +376,15 @@ describe('service pages', () => {
       });
     }
 
-    for (const target of ['/nope', '/widget2020/nope.html', '/kmap/', '/kmap/other.html', '/nalog/x', '/', '/index.html']) {
+    for (const target of [
+      '/nope',
+      '/widget2020/nope.html',
+      '/kmap/',
+      '/kmap/other.html',
+      '/nalog/x',
+      '/',
+      '/index.html',
+    ]) {
       it(`answers 404 for ${target} when no app folder is set`, async () => {
         assertPlain(await request(svc.port, target), 404);
       });
@@ -334,7 +398,9 @@ describe('service pages', () => {
 
     it('keeps serving after malformed HTTP', async () => {
       await new Promise((resolve) => {
-        const socket = net.connect(svc.port, '127.0.0.1', () => socket.end('GET /kmap/index.html HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'));
+        const socket = net.connect(svc.port, '127.0.0.1', () =>
+          socket.end('GET /kmap/index.html HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'),
+        );
         socket.on('data', () => {});
         socket.on('close', resolve);
       });
@@ -451,7 +517,9 @@ describe('start-up', () => {
   });
 
   it('refuses an app folder that does not exist', async () => {
-    await assert.rejects(startService({ port: 0, docPort: 0, appDir: path.join(os.tmpdir(), 'no-such-app-folder-here') }));
+    await assert.rejects(
+      startService({ port: 0, docPort: 0, appDir: path.join(os.tmpdir(), 'no-such-app-folder-here') }),
+    );
   });
 
   it('close() can be called twice', async () => {
@@ -519,7 +587,16 @@ describe('app folder', () => {
     });
   }
 
-  const escapes = ['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/..%2Fsecret.txt', '/assets%2F..%2F..%2Fsecret.txt', '/assets/..%5C..%5Csecret.txt', '/%00', '/%E0'];
+  const escapes = [
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2Fsecret.txt',
+    '/assets%2F..%2F..%2Fsecret.txt',
+    '/assets/..%5C..%5Csecret.txt',
+    '/%00',
+    '/%E0',
+  ];
   for (const target of escapes) {
     it(`refuses ${target}`, async () => {
       const reply = await request(svc.port, target);

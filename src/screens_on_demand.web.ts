@@ -23,4 +23,6 @@ export const AboutAppScreen: ScreensOnDemandModule['AboutAppScreen'] = lazyScree
   return screen.AboutAppScreen;
 });
 
-export const MapScreen: ScreensOnDemandModule['MapScreen'] = lazyScreen(() => import('./presentation/map_screen').then((m) => m.MapScreen));
+export const MapScreen: ScreensOnDemandModule['MapScreen'] = lazyScreen(() =>
+  import('./presentation/map_screen').then((m) => m.MapScreen),
+);

@@ -216,11 +216,14 @@ describe('generated native projects', () => {
       expect(storage.filter((p) => p['tools:node'] !== 'remove')).toEqual([]);
       // Removed from the merged manifest too, where the template and expo-file-system declare them.
       for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
-        expect(permissions).toContainEqual({ 'android:name': `android.permission.${name}`, 'tools:node': 'remove' });
+        expect(permissions).toContainEqual({
+          'android:name': `android.permission.${name}`,
+          'tools:node': 'remove',
+        });
       }
     });
 
-    it('keeps all app data, the web views\' included, out of backups and device transfers', () => {
+    it("keeps all app data, the web views' included, out of backups and device transfers", () => {
       const application = AndroidConfig.Manifest.getMainApplicationOrThrow(g().manifest);
       expect(application.$['android:allowBackup']).toBe('false');
       expect(application.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
@@ -229,7 +232,10 @@ describe('generated native projects', () => {
         const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
         expect([section, body]).toEqual([section, expect.not.stringContaining('<include')]);
         for (const domain of ['root', 'file', 'database', 'sharedpref', 'device_root']) {
-          expect([section, body]).toEqual([section, expect.stringContaining(`<exclude domain="${domain}" path="."/>`)]);
+          expect([section, body]).toEqual([
+            section,
+            expect.stringContaining(`<exclude domain="${domain}" path="."/>`),
+          ]);
         }
       }
     });

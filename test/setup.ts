@@ -3,8 +3,9 @@ import { configure } from '@testing-library/react-native';
 import { reportUnhandled } from '../src/platform/failure_report';
 import { resetFakeWebViews } from './web_view_fake';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // Failures go on to the platform's report of unhandled errors; the tests look at what reached it.

@@ -65,7 +65,11 @@ export function resetFakeWebViews(): void {
   fakeDevice.jsBusy = false;
 }
 
-export function newFakeWebView(id: number, os: 'android' | 'ios', props: Record<string, unknown>): FakeWebView {
+export function newFakeWebView(
+  id: number,
+  os: 'android' | 'ios',
+  props: Record<string, unknown>,
+): FakeWebView {
   const view: FakeWebView = {
     id,
     os,
@@ -310,7 +314,11 @@ export function firstLoad(view: FakeWebView): void {
  * afterwards, its answer dropped. iOS: decidePolicyForNavigationAction waits for the answer, and the load
  * start goes out once it is allowed (RNCWebViewImpl.m).
  */
-export function tapLink(view: FakeWebView, url: string, firstScript?: (document: FakeDocument) => void): void {
+export function tapLink(
+  view: FakeWebView,
+  url: string,
+  firstScript?: (document: FakeDocument) => void,
+): void {
   if (view.os === 'android' && fakeDevice.jsBusy) {
     jsQueue.push(() => void libraryDecision(view, url, true));
     commit(view, url, false, firstScript);

@@ -41,15 +41,13 @@ describe('parseOrigin', () => {
 
 describe('origins compared and written', () => {
   it('treats an explicit default port as the default', () => {
-    expect(
-      sameOrigin(parseOrigin('https://EXAMPLE.ru:443/')!, parseOrigin('https://example.ru')!),
-    ).toBe(true);
-    expect(
-      sameOrigin(parseOrigin('https://example.ru:8443')!, parseOrigin('https://example.ru')!),
-    ).toBe(false);
-    expect(sameOrigin(parseOrigin('http://example.ru')!, parseOrigin('https://example.ru')!)).toBe(
+    expect(sameOrigin(parseOrigin('https://EXAMPLE.ru:443/')!, parseOrigin('https://example.ru')!)).toBe(
+      true,
+    );
+    expect(sameOrigin(parseOrigin('https://example.ru:8443')!, parseOrigin('https://example.ru')!)).toBe(
       false,
     );
+    expect(sameOrigin(parseOrigin('http://example.ru')!, parseOrigin('https://example.ru')!)).toBe(false);
   });
 
   it.each([

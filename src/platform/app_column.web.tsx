@@ -29,7 +29,11 @@ const MAX_HEIGHT = (MAX_WIDTH * DESIGN_HEIGHT) / DESIGN_WIDTH;
 export function columnBounds(window: AppBounds): AppBounds {
   if (window.width === 0) return { width: 0, height: 0 };
   const height = Math.min(Math.max(window.height, MIN_HEIGHT), MAX_HEIGHT);
-  const width = Math.min(window.width, Math.max(MIN_WIDTH, (height * DESIGN_WIDTH) / DESIGN_HEIGHT), MAX_WIDTH);
+  const width = Math.min(
+    window.width,
+    Math.max(MIN_WIDTH, (height * DESIGN_WIDTH) / DESIGN_HEIGHT),
+    MAX_WIDTH,
+  );
   return { width, height };
 }
 

@@ -5,4 +5,5 @@ import { Platform } from 'react-native';
  * its own, so that the arrow and page keys scroll its text too, not only the controls the Tab key
  * reaches. The phones keep their scroll views' own focus handling.
  */
-export const KEYBOARD_SCROLLING: { readonly focusable?: true } = Platform.OS === 'web' ? { focusable: true } : {};
+export const KEYBOARD_SCROLLING: { readonly focusable?: true } =
+  Platform.OS === 'web' ? { focusable: true } : {};

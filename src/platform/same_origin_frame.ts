@@ -106,9 +106,7 @@ export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boo
     if (event.defaultPrevented || event.button !== 0) return;
     if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
     const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
-      | HTMLAnchorElement
-      | HTMLAreaElement
-      | null;
+      HTMLAnchorElement | HTMLAreaElement | null;
     if (!link || link.hasAttribute('download')) return;
     const target = link.getAttribute('target') ?? doc.querySelector('base[target]')?.getAttribute('target');
     if (!leavesFrame(target ?? '', doc)) return;

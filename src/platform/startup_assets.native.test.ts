@@ -3,7 +3,10 @@ import { useFonts } from 'expo-font';
 
 import { useStartupFonts } from './startup_assets';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn(() => [false, null]) }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: jest.fn(() => [false, null]),
+}));
 
 it('holds the first screen until every face the app draws with is in, the icons’ face included', () => {
   const { result } = renderHook(() => useStartupFonts());

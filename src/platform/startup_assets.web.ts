@@ -40,7 +40,8 @@ function preload(href: string, as: 'font' | 'image'): void {
 const HOME_BACKGROUND = PICTURES.background as { uri?: unknown };
 
 if (typeof document !== 'undefined') {
-  for (const href of Object.values(FIRST_SCREEN_FONT_FILES)) if (typeof href === 'string') preload(href, 'font');
+  for (const href of Object.values(FIRST_SCREEN_FONT_FILES))
+    if (typeof href === 'string') preload(href, 'font');
   if (typeof HOME_BACKGROUND.uri === 'string') preload(HOME_BACKGROUND.uri, 'image');
 }
 loadFontFaces(FIRST_SCREEN_FONT_FILES).catch(() => undefined);
@@ -53,7 +54,10 @@ if (typeof document !== 'undefined') {
   const standIn = LATER_FONT_FILES.Roboto_600SemiBold;
   if (typeof standIn === 'string') {
     document.fonts.add(
-      new FontFace(MONSTERAT_STAND_IN, `url(${JSON.stringify(standIn)})`, { weight: '600', display: 'block' }),
+      new FontFace(MONSTERAT_STAND_IN, `url(${JSON.stringify(standIn)})`, {
+        weight: '600',
+        display: 'block',
+      }),
     );
   }
 }

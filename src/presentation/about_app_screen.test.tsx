@@ -141,7 +141,9 @@ describe('what a screen reader is told', () => {
       ['Кадастровая карта', 2],
       ['Вопросы & Ответы', 2],
     ]);
-    const list = screen.UNSAFE_root.findAll((node) => node.props.role === 'list' && typeof node.type === 'string');
+    const list = screen.UNSAFE_root.findAll(
+      (node) => node.props.role === 'list' && typeof node.type === 'string',
+    );
     expect(list).toHaveLength(1);
     const items = list[0]!.findAll((node) => node.props.role === 'listitem' && typeof node.type === 'string');
     expect(items).toHaveLength(BULLET_ITEMS.length);

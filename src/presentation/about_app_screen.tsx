@@ -3,7 +3,15 @@ import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dh, ds, dw, useDesignFrame } from '../design_units';
-import { BULLET_ITEMS, EXPLANATION, HEADING, INTRODUCTION, LEAD_IN, QA_HEADING, QA_ITEMS } from './about_app_copy';
+import {
+  BULLET_ITEMS,
+  EXPLANATION,
+  HEADING,
+  INTRODUCTION,
+  LEAD_IN,
+  QA_HEADING,
+  QA_ITEMS,
+} from './about_app_copy';
 import { ExpandController, chevronTurn, EXPAND_DURATION_MS } from './expand_controller';
 import { MaterialIcons } from '../platform/icons';
 import { KEYBOARD_SCROLLING } from '../platform/keyboard_scrolling';

@@ -9,7 +9,6 @@ import { isRepeatTap } from '../platform/repeat_tap';
 
 const BACK_LABEL = 'Назад';
 
-
 /**
  * The title bar's back control in the browser: a button named "Назад" (the library's is a link, named
  * after the screen below, half in English). It takes the keyboard focus when its screen opens and,

@@ -1,8 +1,4 @@
-import {
-  createNavigationContainerRef,
-  StackActions,
-  type NavigationState,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { browserSessionHistory, type SessionHistory, type StackRoute } from '../platform/session_history';

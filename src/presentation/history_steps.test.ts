@@ -16,11 +16,29 @@ const SEARCH_OVER_MAP = entry(3, MAP, SEARCH);
 
 describe('stackChangeFor', () => {
   it.each([
-    ['Back onto the screen below closes the top one', 2, SEARCH_OVER_MAP, MAP_ANCHOR, { kind: 'pop', count: 1 }],
-    ['Back over a frame\'s pages still closes the top screen', 1, MAP_ANCHOR, MAP_OPENED, { kind: 'pop', count: 1 }],
+    [
+      'Back onto the screen below closes the top one',
+      2,
+      SEARCH_OVER_MAP,
+      MAP_ANCHOR,
+      { kind: 'pop', count: 1 },
+    ],
+    [
+      "Back over a frame's pages still closes the top screen",
+      1,
+      MAP_ANCHOR,
+      MAP_OPENED,
+      { kind: 'pop', count: 1 },
+    ],
     ['a jump back to home closes every screen', 2, SEARCH_OVER_MAP, HOME, { kind: 'pop', count: 2 }],
     ['Forward opens the screen it finds again', 0, HOME, MAP_OPENED, { kind: 'push', routes: [MAP] }],
-    ['a jump forward opens every screen missing', 0, HOME, SEARCH_OVER_MAP, { kind: 'push', routes: [MAP, SEARCH] }],
+    [
+      'a jump forward opens every screen missing',
+      0,
+      HOME,
+      SEARCH_OVER_MAP,
+      { kind: 'push', routes: [MAP, SEARCH] },
+    ],
     ['Forward onto an anchor of the same screen changes nothing', 1, MAP_OPENED, MAP_ANCHOR, null],
     ['Back on the home screen has nothing to close', 0, MAP_OPENED, HOME, null],
   ] as const)('%s', (_case, depth, from, to, change) => {

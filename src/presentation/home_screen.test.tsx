@@ -154,7 +154,10 @@ describe('home screen tiles', () => {
       const header = readFileSync(path.join(__dirname, '../../assets', file));
       const [width, height] = [header.readUInt32BE(16), header.readUInt32BE(20)];
 
-      expect({ id, ratio: style.width! / style.height! }).toEqual({ id, ratio: expect.closeTo(width / height, 6) });
+      expect({ id, ratio: style.width! / style.height! }).toEqual({
+        id,
+        ratio: expect.closeTo(width / height, 6),
+      });
       expect(style.height).toBeCloseTo(dh(height), 6);
       expect(style[corner]).toBe(0);
     }
@@ -162,7 +165,14 @@ describe('home screen tiles', () => {
 
   it('labels every entry for screen readers', async () => {
     await renderApp();
-    for (const id of ['map-tile', 'orders-tile', 'fines-tile', 'trials-tile', 'about-button', 'support-button']) {
+    for (const id of [
+      'map-tile',
+      'orders-tile',
+      'fines-tile',
+      'trials-tile',
+      'about-button',
+      'support-button',
+    ]) {
       const entry = screen.getByTestId(id);
       expect(entry.props.accessibilityRole).toBe('button');
       expect(entry.props.accessibilityLabel).toMatch(/\S/);

@@ -50,9 +50,19 @@ type TileLook = Pick<TileProps, 'picture' | 'pictureSize' | 'corner' | 'colors'>
 /** Each tile's picture with its size and corner, and its gradient. */
 const TILE_LOOKS: Readonly<Record<TileName, TileLook>> = {
   map: { picture: PICTURES.map, pictureSize: [140, 123], corner: 'bottom', colors: ['#226074', '#2B7C95'] },
-  orders: { picture: PICTURES.order, pictureSize: [110, 115], corner: 'bottom', colors: ['#1D6448', '#26825D'] },
+  orders: {
+    picture: PICTURES.order,
+    pictureSize: [110, 115],
+    corner: 'bottom',
+    colors: ['#1D6448', '#26825D'],
+  },
   fines: { picture: PICTURES.fines, pictureSize: [120, 104], corner: 'top', colors: ['#8D450B', '#B65A0F'] },
-  trials: { picture: PICTURES.trials, pictureSize: [120, 120], corner: 'top', colors: ['#6942AF', '#8361C3'] },
+  trials: {
+    picture: PICTURES.trials,
+    pictureSize: [120, 120],
+    corner: 'top',
+    colors: ['#6942AF', '#8361C3'],
+  },
 };
 
 /** Where a tile leads: a screen of its own, or a service page in the web page screen. */
@@ -149,9 +159,7 @@ export function HomeScreen() {
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
       style={({ pressed }) => [styles.searchButton, { height: dh(50) }, pressed && styles.pressed]}
     >
-      <Text style={[font('Roboto', 400), styles.searchButtonLabel, { fontSize: ds(20) }]}>
-        ИСКАТЬ
-      </Text>
+      <Text style={[font('Roboto', 400), styles.searchButtonLabel, { fontSize: ds(20) }]}>ИСКАТЬ</Text>
     </Pressable>
   );
 
@@ -186,9 +194,7 @@ export function HomeScreen() {
       android_ripple={{ color: 'rgba(63, 153, 180, 0.2)' }}
       style={({ pressed }) => [styles.plainButton, { height: dh(50) }, pressed && styles.pressed]}
     >
-      <Text style={[font('Roboto', 400), styles.plainButtonLabel, { fontSize: ds(20) }]}>
-        {label}
-      </Text>
+      <Text style={[font('Roboto', 400), styles.plainButtonLabel, { fontSize: ds(20) }]}>{label}</Text>
     </Pressable>
   );
 
@@ -266,16 +272,7 @@ interface TileProps {
 }
 
 /** An entry of the list: a gradient box with a title, a subtitle and a picture in its right-hand corner. */
-function Tile({
-  title,
-  subtitle,
-  picture,
-  pictureSize,
-  corner,
-  colors,
-  onPress,
-  testID,
-}: TileProps) {
+function Tile({ title, subtitle, picture, pictureSize, corner, colors, onPress, testID }: TileProps) {
   return (
     <Pressable
       testID={testID}

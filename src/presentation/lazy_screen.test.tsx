@@ -31,7 +31,9 @@ const field = () => screen.getByTestId('field');
 describe('lazyScreen', () => {
   it('shows the loading indicator until its code has come, and takes it away then', async () => {
     let arrive: (screen: ComponentType<GreetingProps>) => void = () => undefined;
-    const Screen = lazyScreen(() => new Promise<ComponentType<GreetingProps>>((resolve) => (arrive = resolve)));
+    const Screen = lazyScreen(
+      () => new Promise<ComponentType<GreetingProps>>((resolve) => (arrive = resolve)),
+    );
 
     render(<Screen name="Анна" />);
     await act(async () => undefined);

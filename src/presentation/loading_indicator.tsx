@@ -9,7 +9,12 @@ import { THEME_COLOR } from './theme';
 export function LoadingIndicator() {
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <ActivityIndicator testID="page-loading" accessibilityLabel="Загрузка" size="large" color={THEME_COLOR} />
+      <ActivityIndicator
+        testID="page-loading"
+        accessibilityLabel="Загрузка"
+        size="large"
+        color={THEME_COLOR}
+      />
     </View>
   );
 }

@@ -45,11 +45,7 @@ describe('orderLinkNumber', () => {
     ['two keys', `${ORDER_PAGE}?egrn=1&b=egrn=2`, '1&b='],
     ['the key right after the first', `${ORDER_PAGE}?egrn=egrn=2`, ''],
     ['the marker followed by "="', `${serviceBaseAddress}/zakazat-vypisku-egrn=5`, '5'],
-    [
-      'the marker followed by "=" and a key',
-      `${serviceBaseAddress}/zakazat-vypisku-egrn=5?egrn=6`,
-      '5?',
-    ],
+    ['the marker followed by "=" and a key', `${serviceBaseAddress}/zakazat-vypisku-egrn=5?egrn=6`, '5?'],
     [
       'the key before the marker',
       'https://x.example/?egrn=3&p=zakazat-vypisku-egrn',
@@ -145,12 +141,8 @@ function held(step: Step) {
 
 beforeEach(() => {
   requests = [];
-  (Location.getForegroundPermissionsAsync as jest.Mock)
-    .mockReset()
-    .mockImplementation(held('check'));
-  (Location.requestForegroundPermissionsAsync as jest.Mock)
-    .mockReset()
-    .mockImplementation(held('request'));
+  (Location.getForegroundPermissionsAsync as jest.Mock).mockReset().mockImplementation(held('check'));
+  (Location.requestForegroundPermissionsAsync as jest.Mock).mockReset().mockImplementation(held('request'));
   (Location.getCurrentPositionAsync as jest.Mock).mockReset().mockImplementation(held('position'));
 });
 
@@ -268,8 +260,7 @@ describe('map screen before the map', () => {
     await openMap();
 
     const [header] = screen.UNSAFE_root.findAll(
-      (node) =>
-        (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden !== true,
+      (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden !== true,
     );
     expect(header!.props).toMatchObject({
       title: 'Кадастровая карта',
@@ -286,30 +277,27 @@ describe('map screen before the map', () => {
   it.each([
     ['already granted', GRANTED],
     ['denied for good', DENIED_FOR_GOOD],
-  ])(
-    'checks, requests and takes a fix one after another when the permission is %s',
-    async (_, checked) => {
-      await renderApp();
-      await openMap();
-      expect(steps()).toEqual(['check']);
+  ])('checks, requests and takes a fix one after another when the permission is %s', async (_, checked) => {
+    await renderApp();
+    await openMap();
+    expect(steps()).toEqual(['check']);
 
-      await answer(checked);
-      expect(steps()).toEqual(['check', 'request']);
-      expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledWith();
+    await answer(checked);
+    expect(steps()).toEqual(['check', 'request']);
+    expect(Location.requestForegroundPermissionsAsync).toHaveBeenCalledWith();
 
-      await answer(GRANTED);
-      expect(steps()).toEqual(['check', 'request', 'position']);
-      expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({
-        accuracy: Location.Accuracy.High,
-        mayShowUserSettingsDialog: false,
-      });
-      expect(fakeWebViews).toHaveLength(0);
+    await answer(GRANTED);
+    expect(steps()).toEqual(['check', 'request', 'position']);
+    expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({
+      accuracy: Location.Accuracy.High,
+      mayShowUserSettingsDialog: false,
+    });
+    expect(fakeWebViews).toHaveLength(0);
 
-      await answer(POSITION);
-      expect(mapView().props.source).toEqual({ uri: MAP_ADDRESS, headers: {} });
-      expect(mapBody().children).not.toHaveLength(0);
-    },
-  );
+    await answer(POSITION);
+    expect(mapView().props.source).toEqual({ uri: MAP_ADDRESS, headers: {} });
+    expect(mapBody().children).not.toHaveLength(0);
+  });
 
   it.each([
     ['check', 1],
@@ -415,12 +403,7 @@ describeOn('android', 'map screen with the map, on Android', () => {
 
   it('leaves an address the rule refuses alone', async () => {
     const view = await showMap();
-    for (const url of [
-      MAP_ADDRESS,
-      `${ORDER_PAGE}?number=5`,
-      `${ORDER_PAGE}?egrn=%E0%A4`,
-      undefined,
-    ]) {
+    for (const url of [MAP_ADDRESS, `${ORDER_PAGE}?number=5`, `${ORDER_PAGE}?egrn=%E0%A4`, undefined]) {
       loadStart(view, url);
     }
     expect(view.goBack).not.toHaveBeenCalled();

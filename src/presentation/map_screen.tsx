@@ -4,11 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseOrigin, sameOrigin } from '../data/origin';
 import { serviceBaseAddress } from '../data/settings';
-import {
-  checkLocationPermission,
-  currentPosition,
-  requestLocationPermission,
-} from '../platform/geolocation';
+import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';
 import { MapWebView } from '../platform/map_web_view';
 import type { GeolocationAnswer, MapWebViewController } from '../platform/web_view_types';
 import { endQuietly } from './failures';

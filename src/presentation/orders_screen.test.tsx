@@ -55,7 +55,6 @@ function finishPage(view: FakeWebView): void {
   act(() => void fire(view, 'onLoad', { url: ORDERS_PAGE }));
 }
 
-
 /** The statements page is still the one shown: same native view, same first address, nothing injected. */
 function expectPageStays(view: FakeWebView): void {
   expect(mountedWebView()).toBe(view);

@@ -66,7 +66,13 @@ describe('web page screen', () => {
       // No address is refused or handed out by the library itself.
       originWhitelist: ['*'],
     });
-    for (const absent of ['userAgent', 'onMessage', 'injectedJavaScript', 'onShouldStartLoadWithRequest', 'onError']) {
+    for (const absent of [
+      'userAgent',
+      'onMessage',
+      'injectedJavaScript',
+      'onShouldStartLoadWithRequest',
+      'onError',
+    ]) {
       expect(props[absent]).toBeUndefined();
     }
   });
@@ -87,14 +93,17 @@ describe('web page screen', () => {
     [' JavaScript:alert(1)'],
     ['java\tscript:alert(1)'],
     ['\u0000javascript:alert(1)'],
-  ])('drops a new-window request for the script address %j instead of running it in the page', async (target) => {
-    const view = await openTaxPage();
-    act(() => void fire(view, 'onOpenWindow', { targetUrl: target }));
+  ])(
+    'drops a new-window request for the script address %j instead of running it in the page',
+    async (target) => {
+      const view = await openTaxPage();
+      act(() => void fire(view, 'onOpenWindow', { targetUrl: target }));
 
-    expect(view.injectJavaScript).not.toHaveBeenCalled();
-    expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(mountedWebView()).toBe(view);
-  });
+      expect(view.injectJavaScript).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(mountedWebView()).toBe(view);
+    },
+  );
 
   it('closes at once on back after pages followed inside it, and a late finished page changes nothing', async () => {
     const view = await openTaxPage();
@@ -123,7 +132,10 @@ describe('page views, where the app holds the location permission', () => {
       await nativeSettles();
       expect(view.os).toBe(Platform.OS);
 
-      const asked = [pageAsksPosition(view).state, pageAsksPosition(view, 'https://ads.example/frame.html').state];
+      const asked = [
+        pageAsksPosition(view).state,
+        pageAsksPosition(view, 'https://ads.example/frame.html').state,
+      ];
       if (Platform.OS === 'android') {
         // The engine's geolocation is off, so the library's allow-all prompt is never reached.
         expect(asked).toEqual(['refused', 'refused']);
