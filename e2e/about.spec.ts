@@ -9,6 +9,8 @@ import {
   tabStops,
   test,
   titleBar,
+  untilScrollEnds,
+  distanceToScrollEnd,
 } from './fixtures';
 
 test('the questions open one at a time, turning their chevrons', async ({ page, shot }) => {
@@ -76,24 +78,12 @@ test('the keyboard scrolls the body and opens the questions, each saying whether
   await expect(body).toBeFocused();
   await page.keyboard.press('Home');
   await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBe(0);
-  // The keys scroll smoothly, and a key pressed while a scroll is still on its way can be lost, so each
-  // one waits for the browser to report that its scroll has ended.
-  const scrollWith = async (key: string) => {
-    // In a box, so that the handle is made at once instead of waiting for the promise.
-    const ended = await body.evaluateHandle((element) => ({
-      scroll: new Promise<void>((resolve) =>
-        element.addEventListener('scrollend', () => resolve(), { once: true }),
-      ),
-    }));
-    await page.keyboard.press(key);
-    await ended.evaluate(({ scroll }) => scroll);
-  };
+  // Each key waits for its scroll to end: one pressed while a scroll still runs can be lost.
+  const scrollWith = (key: string) => untilScrollEnds(body, () => page.keyboard.press(key));
   await scrollWith('PageDown');
   expect(await body.evaluate((element) => element.scrollTop)).toBeGreaterThan(200);
   await scrollWith('End');
-  expect(
-    await body.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop),
-  ).toBeLessThan(2);
+  expect(await distanceToScrollEnd(body)).toBeLessThan(2);
 
   const items = [0, 1, 2, 3].map((i) => page.getByTestId(`qa-item-${i}`));
   for (const item of items) await expect(item).toHaveAttribute('aria-expanded', 'false');

@@ -1,4 +1,4 @@
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 import {
   appColumn,
@@ -13,6 +13,8 @@ import {
   tabStops,
   test,
   titleBar,
+  untilScrollEnds,
+  distanceToScrollEnd,
   webPage,
 } from './fixtures';
 
@@ -83,18 +85,17 @@ test.describe('home screen', () => {
     const list = page.getByTestId('home-list');
     const support = page.getByTestId('support-button');
     await expect(support).not.toBeInViewport();
-    // Under load the headless browser now and then drops a wheel turn, so the wheel turns until it has
-    // moved the box.
-    const wheelOver = (target: Locator, scroller: Locator) => async () => {
-      await target.hover();
-      await page.mouse.wheel(0, 2000);
-      return scroller.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
-    };
     // The list moves first, to its end; then the window, shorter than the smallest column, moves on to
-    // the column's foot.
-    await expect.poll(wheelOver(list, list)).toBeLessThan(1);
+    // the column's foot. Each wheel turn waits for its scroll to end.
+    await list.hover();
+    await untilScrollEnds(list, () => page.mouse.wheel(0, 2000));
+    expect(await distanceToScrollEnd(list)).toBeLessThan(1);
     expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
-    await expect.poll(wheelOver(list, page.getByTestId('app-backdrop'))).toBeLessThan(1);
+    // Over the header, outside the list: a turn over the list's end would stay latched to the list.
+    const backdrop = page.getByTestId('app-backdrop');
+    await page.getByRole('heading', { name: 'КАДАСТРОВАЯ КАРТА' }).hover();
+    await untilScrollEnds(backdrop, () => page.mouse.wheel(0, 2000));
+    expect(await distanceToScrollEnd(backdrop)).toBeLessThan(1);
     await expect(support).toBeInViewport();
   });
 

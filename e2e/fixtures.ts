@@ -143,3 +143,24 @@ export async function designUnits(page: Page): Promise<{ column: Box; dh: number
   const dw = column.width / 414;
   return { column, dh, dw, ds: Math.min(dh, dw) };
 }
+
+/**
+ * Does what scrolls `scroller` (a key, a wheel turn) and waits until the browser reports that its scroll
+ * has ended. Scrolls are smooth: read sooner, the box is on its way, and a second key or wheel turn sent
+ * while a scroll still runs can be lost.
+ */
+export async function untilScrollEnds(scroller: Locator, act: () => Promise<void>): Promise<void> {
+  // In a box, so that the handle is made at once instead of waiting for the promise.
+  const ended = await scroller.evaluateHandle((element) => ({
+    scroll: new Promise<void>((resolve) =>
+      element.addEventListener('scrollend', () => resolve(), { once: true }),
+    ),
+  }));
+  await act();
+  await ended.evaluate(({ scroll }) => scroll);
+}
+
+/** How far a box is from the end of its scroll, in pixels. */
+export function distanceToScrollEnd(scroller: Locator): Promise<number> {
+  return scroller.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
+}

@@ -9,6 +9,8 @@ import {
   openHome,
   test,
   titleBar,
+  untilScrollEnds,
+  distanceToScrollEnd,
   webPage,
 } from './fixtures';
 
@@ -92,14 +94,9 @@ test.describe('the column', () => {
     await openHome(page);
     const backdrop = page.getByTestId('app-backdrop');
     await page.getByRole('heading', { name: 'КАДАСТРОВАЯ КАРТА' }).hover();
-    await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, 1000);
-        return backdrop.evaluate(
-          (element) => element.scrollHeight - element.clientHeight - element.scrollTop,
-        );
-      })
-      .toBeLessThan(1);
+    // The column is 640 high, so one turn of 1000 takes the window to its end.
+    await untilScrollEnds(backdrop, () => page.mouse.wheel(0, 1000));
+    expect(await distanceToScrollEnd(backdrop)).toBeLessThan(1);
     const column = await box(appColumn(page));
     expect(column.y + column.height).toBeCloseTo(414, 0);
   });
