@@ -62,8 +62,10 @@ function createSessionHistory(): SessionHistory {
     const to = entries[event.state.index] ?? event.state;
     const from = current;
     current = to;
+    // Any landing ends a move the app asked for: one that lands elsewhere (superseded by the user's own
+    // Back, or history.go landing short) is the user's, and the app follows it from where it is.
     const own = target === to.index;
-    if (own) target = null;
+    target = null;
     listeners.forEach((listener) => listener({ from, to, own }));
   });
 
