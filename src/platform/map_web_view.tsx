@@ -3,9 +3,7 @@ import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { originText, parseOrigin } from '../data/origin';
-import { answerPositionMessage } from './position_channel';
-import { positionProviderScript } from './position_provider';
+import { answerPositionMessage, providerScriptFor } from './position_channel';
 import { NO_LIBRARY_EXTRAS } from './web_view_extras';
 import type { MapWebViewComponent, MapWebViewController } from './web_view_types';
 
@@ -40,14 +38,7 @@ export const MapWebView: MapWebViewComponent = ({
   const [controller] = useState<MapWebViewController>(() => ({
     goBack: () => webView.current?.goBack(),
   }));
-  // The provider goes to the map's own origin, if the app lets it read the position at all; made once,
-  // as a changed script would only reach the documents loaded after it.
-  const [provider] = useState(() => {
-    const origin = parseOrigin(url);
-    if (origin === null) return undefined;
-    const text = originText(origin);
-    return onGeolocationPrompt(controller, text).allow ? positionProviderScript(text) : undefined;
-  });
+  const [provider] = useState(() => providerScriptFor(url, controller, onGeolocationPrompt));
 
   const onMessage = (event: WebViewMessageEvent) => {
     const { data, url: reported } = event.nativeEvent;

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { answerPositionMessage } from './position_channel';
-import { positionProviderScript } from './position_provider';
+import { answerPositionMessage, providerScriptFor } from './position_channel';
 import { frameGoBack, watchFrame, type FrameWatcher } from './same_origin_frame';
-import { frameEntryAdded } from './session_history';
 import type { MapWebViewComponent, MapWebViewController, MapWebViewProps } from './web_view_types';
 import { useFrameWatch, WebFrame } from './web_frame';
 
@@ -31,18 +29,18 @@ export const MapWebView: MapWebViewComponent = ({
   useEffect(() => history.setOnLoadStart(onLoadStart), [history, onLoadStart]);
   const [src] = useState(url);
   const frameRef = useRef<HTMLIFrameElement>(null);
-  // Before the frame is first watched (the effect below), so that its first document gets the provider.
-  const [origin] = useState(() => new URL(url).origin);
-  // The first rule, as the phones' provider is made once.
+  // The rule the view was made with (the map screen's never changes), set before the frame is first
+  // watched (below), so that its first document gets the provider.
   const [prompt] = useState(() => onGeolocationPrompt);
   useEffect(() => {
-    if (!prompt(history.controller, origin).allow) return;
-    history.provideFor(positionProviderScript(origin), (data, reported) =>
+    const provider = providerScriptFor(src, history.controller, prompt);
+    if (provider === undefined) return;
+    history.provideFor(provider, (data, reported) =>
       answerPositionMessage(data, reported, history.controller, prompt, (script) => {
         if (frameRef.current) runInFrame(frameRef.current, script);
       }),
     );
-  }, [history, origin, prompt]);
+  }, [history, src, prompt]);
   useEffect(() => history.firstLoadStarted(src), [history, src]);
   useFrameWatch(frameRef, history);
 
@@ -121,8 +119,6 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
       onLoadStart(controller, url);
     },
     loaded(element) {
-      // A load after the first is a page the frame has moved to, a step in the tab's history.
-      if (frame !== null) frameEntryAdded(element);
       frame = element;
       navigating = false;
       watchFrame(element, history);

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { frameAddress, watchFrame, type FrameWatcher } from './same_origin_frame';
-import { frameEntryAdded } from './session_history';
 import type { NavigationHook, PageWebViewComponent } from './web_view_types';
 import { useFrameWatch, WebFrame } from './web_frame';
 
@@ -25,11 +24,7 @@ export const PageWebView: PageWebViewComponent = ({
   const frameRef = useRef<HTMLIFrameElement>(null);
   useFrameWatch(frameRef, watcher);
 
-  // Every load after the first is a page the frame has moved to, a step in the tab's history.
-  const loads = useRef(0);
   const onLoad = (frame: HTMLIFrameElement) => {
-    loads.current += 1;
-    if (loads.current > 1) frameEntryAdded(frame);
     watchFrame(frame, watcher);
     onPageFinished(frameAddress(frame) ?? src);
   };

@@ -4,6 +4,7 @@ import {
   parsePositionRequest,
   PERMISSION_DENIED,
   POSITION_UNAVAILABLE,
+  positionProviderScript,
   positionReplyScript,
   type PositionAnswer,
 } from './position_provider';
@@ -55,4 +56,19 @@ export function answerPositionMessage(
       }),
     () => reply({ error: POSITION_UNAVAILABLE }),
   );
+}
+
+/**
+ * The provider for the map's own origin, where the app lets that origin read the position at all; none
+ * otherwise. Made once: a changed script would only reach the documents loaded after it.
+ */
+export function providerScriptFor(
+  url: string,
+  controller: MapWebViewController,
+  onGeolocationPrompt: MapWebViewProps['onGeolocationPrompt'],
+): string | undefined {
+  const origin = parseOrigin(url);
+  if (origin === null) return undefined;
+  const text = originText(origin);
+  return onGeolocationPrompt(controller, text).allow ? positionProviderScript(text) : undefined;
 }

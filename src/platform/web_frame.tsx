@@ -1,13 +1,14 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { watchFrame, type FrameWatcher } from './same_origin_frame';
+import { frameEntryAdded } from './session_history';
 
 interface WebFrameProps {
   /** The frame's first address: it is created with it, and the app never points it anywhere else. */
   readonly src: string;
   readonly frameRef: RefObject<HTMLIFrameElement | null>;
-  /** Each load event of the frame. */
+  /** Each load event of the frame, after the tab's history has taken note of it. */
   readonly onLoad: (frame: HTMLIFrameElement) => void;
   /** Names the page for screen readers. */
   readonly accessibilityLabel: string;
@@ -23,6 +24,13 @@ const FRAME = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
  * the app's origin here. `geolocation 'none'` binds the frames inside it too.
  */
 export function WebFrame({ src, frameRef, onLoad, accessibilityLabel, testID }: WebFrameProps) {
+  // Every load after the first is a page the frame has moved to, a step in the tab's history.
+  const loads = useRef(0);
+  const loaded = (frame: HTMLIFrameElement) => {
+    loads.current += 1;
+    if (loads.current > 1) frameEntryAdded(frame);
+    onLoad(frame);
+  };
   return (
     <View style={FILL} testID={testID}>
       <iframe
@@ -31,7 +39,7 @@ export function WebFrame({ src, frameRef, onLoad, accessibilityLabel, testID }: 
         title={accessibilityLabel}
         allow="geolocation 'none'"
         style={FRAME}
-        onLoad={(event) => onLoad(event.currentTarget)}
+        onLoad={(event) => loaded(event.currentTarget)}
       />
     </View>
   );
