@@ -204,12 +204,27 @@ export function newDocument(view: FakeWebView, url: string, isMainFrame: boolean
   global.window = global;
   const realm = vm.createContext(global);
   const document = { url, origin, isMainFrame, realm };
-  // injectedJavaScriptBeforeContentLoaded, main frame only by default (RNCWebViewClient.onPageStarted,
-  // RNCWebView.callInjectedJavaScriptBeforeContentLoaded; RNCWebViewImpl.m: a document-start user script).
+  // injectedJavaScriptBeforeContentLoaded, main frame only by default. iOS: a WKUserScript at document
+  // start, before any script of the page (RNCWebViewImpl.m). Android: RNCWebViewClient.onPageStarted
+  // calls RNCWebView.callInjectedJavaScriptBeforeContentLoaded, which evaluateJavascript()s it: it comes
+  // after the page has begun, so the page's first script runs before it (see commit).
   const early = view.props.injectedJavaScriptBeforeContentLoaded;
   const mainOnly = view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly !== false;
-  if (typeof early === 'string' && (isMainFrame || !mainOnly)) vm.runInContext(early, realm);
+  if (typeof early === 'string' && (isMainFrame || !mainOnly)) {
+    const run = () => vm.runInContext(early, realm);
+    if (view.os === 'android' && isMainFrame) earlyScripts.set(document, run);
+    else run();
+  }
   return document;
+}
+
+// Android's before-content scripts, waiting for the page's first script to have run.
+const earlyScripts = new WeakMap<FakeDocument, () => void>();
+
+/** Runs the document's before-content script where Android has yet to (a frame or a page of its own). */
+function runLateEarlyScript(document: FakeDocument): void {
+  earlyScripts.get(document)?.();
+  earlyScripts.delete(document);
 }
 
 /** A script of the page's asks for the position, in the main frame or in a frame of this address inside it. */
@@ -281,6 +296,7 @@ function commit(
   view.document = newDocument(view, url, true);
   // The page's own first script runs at once, before JavaScript hears of the load.
   firstScript?.(view.document);
+  runLateEarlyScript(view.document);
   // Android: RNCWebViewClient.doUpdateVisitedHistory sends the load start once the address is in the
   // history; WebView.android.tsx's onLoadingStart calls onLoadStart and onNavigationStateChange.
   const event = { url, loading: true, title: '', canGoBack: view.index > 0, canGoForward: false };

@@ -198,6 +198,7 @@ function loadStart(view: FakeWebView, url: string | undefined): void {
 
 const NESTED_FOREIGN = 'http://127.0.0.1:8055/other/geo.html';
 const FOREIGN_PAGE = 'https://elsewhere.example/geo.html';
+const SERVICE_SECOND_PAGE = serviceBaseAddress + '/kmap/second.html';
 
 /** The map's first page is there, with whatever the view injected into it. */
 async function mapLoaded(): Promise<FakeWebView> {
@@ -479,6 +480,22 @@ describeOn('android', 'map screen with the map, on Android', () => {
     expect(outcome.state).toBe('pending');
   });
 
+  it("refuses a service page that asks in its very first script, before the library's provider is in", async () => {
+    // The library evaluates the before-content script once the page has started, not at document start,
+    // so the page's first script meets the engine's geolocation, which is off: a refusal, never a
+    // position read without the app's rule. Its later requests go through the provider.
+    const view = await mapLoaded();
+    let firstAsk: PositionOutcome | null = null;
+    act(() =>
+      pageNavigates(view, SERVICE_SECOND_PAGE, (document) => (firstAsk = pageAsksPosition(view, document))),
+    );
+    expect(firstAsk!.state).toBe('refused');
+    await nativeSettles();
+    const later = await mapPageAsks(view);
+    await answer(POSITION);
+    expect(later).toEqual({ state: 'position', latitude: POSITION.coords.latitude });
+  });
+
   it('refuses a request that a frame of another origin makes in the name of the service', async () => {
     const view = await mapLoaded();
     const nested = newDocument(view, NESTED_FOREIGN, false);
@@ -499,6 +516,17 @@ describeOn('ios', 'map screen with the map, on iOS', () => {
   function allowedLoad(view: FakeWebView, url: string): void {
     expect(decideNavigation(view, url)).toBe(true);
   }
+
+  it('answers a service page that asks in its very first script: WebKit runs the provider at document start', async () => {
+    const view = await mapLoaded();
+    let firstAsk: PositionOutcome | null = null;
+    act(() =>
+      pageNavigates(view, SERVICE_SECOND_PAGE, (document) => (firstAsk = pageAsksPosition(view, document))),
+    );
+    await nativeSettles();
+    await answer(POSITION);
+    expect(firstAsk).toEqual({ state: 'position', latitude: POSITION.coords.latitude });
+  });
 
   it('takes load starts from the navigation decision', async () => {
     const view = await showMap();
