@@ -356,7 +356,8 @@ export function openWindow(view: FakeWebView, url: string): void {
   if (!multipleWindows) return tapLink(view, url);
   if (onOpenWindow) return onJs(() => callIfGiven(view, 'onOpenWindow', { targetUrl: url }));
   if (view.os === 'android') view.toSystem.push(url);
-  else commit(view, url, false);
+  // RNCWebViewImpl.m: [webView loadRequest:], a navigation like any other, decided first.
+  else tapLink(view, url);
 }
 
 /** A page script in the main frame assigns location: the same path as a tap. */

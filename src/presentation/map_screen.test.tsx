@@ -17,6 +17,7 @@ import {
   fire,
   nativeSettles,
   newDocument,
+  openWindow,
   pageAsksPosition,
   pageNavigates,
   webKitPrompts,
@@ -365,6 +366,20 @@ function callbacks(view: FakeWebView): string[] {
     .filter((name) => name.startsWith('on') && typeof props[name] === 'function')
     .sort();
 }
+
+describe('map screen with the map, on either phone', () => {
+  it('turns an order link that opens a new window into a search, and the map stays', async () => {
+    const view = await mapLoaded();
+    act(() => openWindow(view, `${ORDER_PAGE}?egrn=12%3A34%3A567%3A89`));
+    await nativeSettles();
+
+    expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск']);
+    expect(searchPages()).toEqual([Routes.getSearchUrl('12:34:567:89')]);
+    // Android loads it in the view and steps back over it; iOS refuses it at the decision.
+    expect(view.history[view.index]).toBe(MAP_ADDRESS);
+    expect(view.toSystem).toEqual([]);
+  });
+});
 
 describeOn('android', 'map screen with the map, on Android', () => {
   it('gives the map its address, no headers and only its two callbacks', async () => {

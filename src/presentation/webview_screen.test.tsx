@@ -8,6 +8,7 @@ import {
   fire,
   mountedWebView,
   nativeSettles,
+  openWindow,
   pageAsksPosition,
   permissionRequests,
   webKitPrompts,
@@ -75,6 +76,19 @@ describe('web page screen', () => {
     ]) {
       expect(props[absent]).toBeUndefined();
     }
+  });
+
+  it('takes a target=_blank link into the same view as the library hands it over, nothing to the system', async () => {
+    const view = await openTaxPage();
+    const target = serviceBaseAddress + '/nalog/second.html';
+    act(() => openWindow(view, target));
+    await nativeSettles();
+
+    expect(view.injectJavaScript).toHaveBeenCalledWith(
+      `window.location.assign(${JSON.stringify(target)});true;`,
+    );
+    expect(view.toSystem).toEqual([]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
   it('loads a new-window link in the same view and hands nothing to the opener', async () => {
