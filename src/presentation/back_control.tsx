@@ -7,7 +7,8 @@ import type { BackControlProps } from '../platform/browser_title_bar';
 import { focusedControl, refocus } from '../platform/keyboard_focus';
 import { isRepeatTap } from '../platform/repeat_tap';
 
-const BACK_LABEL = 'Назад';
+/** What the back control is called, for screen readers. */
+export const BACK_LABEL = 'Назад';
 
 /**
  * The title bar's back control in the browser: a button named "Назад" (the library's is a link, named

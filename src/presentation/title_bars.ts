@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { TextStyle } from 'react-native';
 
 import { browserTitleBar } from '../platform/browser_title_bar';
-import { BackControl } from './back_control';
+import { BACK_LABEL, BackControl } from './back_control';
 import { THEME_COLOR } from './theme';
 import { font } from './typography';
 
@@ -21,7 +21,7 @@ function titleBarOptions(title: string, titleStyle: TextStyle): NativeStackNavig
     headerShadowVisible: true,
     headerBackButtonDisplayMode: 'minimal',
     // Not drawn; it names the back control for screen readers instead of the screen below.
-    headerBackTitle: 'Назад',
+    headerBackTitle: BACK_LABEL,
     headerTitleStyle: {
       color: '#FFFFFF',
       fontSize: titleStyle.fontSize,
