@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backControl, expect, openHome, SERVICE, test, titleBar, webPage } from './fixtures';
+import { appHistoryIndex, backControl, expect, openHome, SERVICE, test, titleBar, webPage } from './fixtures';
 
 // The browser's Back and Forward are the system back action: each pushed screen is one entry, Back
 // closes the top screen at once whatever its frame has done, and from the home screen Back leaves.
@@ -120,8 +120,10 @@ test.describe("the browser's Back and Forward", () => {
       move: async (page: Page) => {
         await moveFrame(page, '#link-second', SECOND_PAGE);
         const { frame } = await webPage(page);
+        const before = await appHistoryIndex(page);
         await frame.evaluate((address) => window.location.assign(address), `${SERVICE}/fssp/`);
         await expect(frame.locator('#fssp-form')).toBeVisible();
+        await expect.poll(() => appHistoryIndex(page)).toBe(before + 1);
       },
     },
   ];
@@ -147,9 +149,11 @@ test.describe("the browser's Back and Forward", () => {
     const { frame } = await webPage(page);
     await expect(frame.locator('#map')).toBeVisible();
     const other = `${SERVICE.replace('localhost', '127.0.0.1')}/other/geo.html`;
+    const before = await appHistoryIndex(page);
     await frame.evaluate((address) => window.location.assign(address), other);
     await expect(frame.locator('#where-am-i')).toBeVisible();
     await expect.poll(() => frame.url()).toBe(other);
+    await expect.poll(() => appHistoryIndex(page)).toBe(before + 1);
 
     await page.goBack();
     await expectHome(page);
@@ -237,9 +241,12 @@ test.describe("the title bar's back control", () => {
 });
 
 /** Follows a link of the search page inside its frame and waits for the page it leads to. */
+/** Follows a link inside the frame and waits until the page is there and the app has taken its step. */
 async function moveFrame(page: Page, link: string, address: string): Promise<void> {
   const { frame } = await webPage(page);
+  const before = await appHistoryIndex(page);
   await frame.locator(link).click();
   await expect.poll(() => frame.url()).toBe(address);
   await expect(frame.locator('h2').first()).toBeVisible();
+  await expect.poll(() => appHistoryIndex(page)).toBe(before + 1);
 }

@@ -164,3 +164,12 @@ export async function untilScrollEnds(scroller: Locator, act: () => Promise<void
 export function distanceToScrollEnd(scroller: Locator): Promise<number> {
   return scroller.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
 }
+
+/**
+ * The index of the app's own entry that the tab's history is on (0 for the one it started on). When a
+ * frame on show has loaded another page the app puts an entry of its own on top, at the frame's load
+ * event: a Back pressed before then steps inside the frame, so a test waits for that entry first.
+ */
+export function appHistoryIndex(page: Page): Promise<number> {
+  return page.evaluate(() => (window.history.state as { index?: number } | null)?.index ?? -1);
+}

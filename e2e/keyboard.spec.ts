@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openHome, test, titleBar, webPage } from './fixtures';
+import { appHistoryIndex, expect, openHome, test, titleBar, webPage } from './fixtures';
 
 const SECOND_PAGE_PATH = '/widget2020/second.html';
 
@@ -76,9 +76,11 @@ test('a search typed and sent by keyboard; after a link inside the page, Back re
 
   await press(page, 'Tab', 'frame');
   await expect(frame.locator('#link-second')).toBeFocused();
+  const before = await appHistoryIndex(page);
   await page.keyboard.press('Enter');
   await expect.poll(() => frame.url()).toContain(SECOND_PAGE_PATH);
   await expect(frame.locator('#second-page')).toBeVisible();
+  await expect.poll(() => appHistoryIndex(page)).toBe(before + 1);
 
   // The browser's own Back, as Alt+Left gives it.
   await page.goBack();
