@@ -134,6 +134,10 @@ describe('about texts', () => {
 });
 
 describe('what a screen reader is told', () => {
+  // The taps start 400 ms animations: on the fake clock they end with the test instead of after it.
+  beforeEach(() => jest.useFakeTimers({ now: 0 }));
+  afterEach(() => jest.useRealTimers());
+
   it('has two second-level headings under the title bar and the bullets as a list of five', async () => {
     await renderScreen();
     const headings = screen.getAllByRole('header');
