@@ -85,9 +85,16 @@ export function backControl(page: Page): Locator {
 export async function webPage(page: Page): Promise<{ element: Locator; frame: Frame }> {
   const element = page.locator('iframe');
   await expect(element).toHaveCount(1);
-  const frame = await (await element.elementHandle())!.contentFrame();
-  if (!frame) throw new Error('the iframe has no frame');
-  return { element, frame };
+  // The frame once it has committed its first page: read sooner, it can be the frame's initial blank
+  // document, which the browser may replace with another frame for the page.
+  let frame: Frame | null = null;
+  await expect
+    .poll(async () => {
+      frame = (await (await element.elementHandle())?.contentFrame()) ?? null;
+      return frame === null || frame.isDetached() ? 'about:blank' : frame.url();
+    })
+    .not.toBe('about:blank');
+  return { element, frame: frame! };
 }
 
 export function loadingIndicator(page: Page): Locator {
