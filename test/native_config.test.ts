@@ -11,7 +11,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { checkedReleaseSettings, SettingError } from '../src/data/settings';
 
 // The native projects are generated, never built: `expo prebuild` runs the app config and its plugins over
-// the SDK 56 bare template, in a copy of the project outside the repo, once per build profile.
+// the SDK 58 bare template, in a copy of the project outside the repo, once per build profile.
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = require.resolve('expo/bin/cli');

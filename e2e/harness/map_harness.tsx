@@ -1,7 +1,7 @@
 // A page that shows the browser's map web view on its own, for the end-to-end suite: it answers load
 // starts the way the map screen does (an order link steps the view back at once) and lists what it saw.
 import { useState } from 'react';
-import { AppRegistry, ScrollView, Text, View } from 'react-native';
+import { AppRegistry, ScrollView, Text, View, type RootTag } from 'react-native';
 
 import { MapWebView } from '../../src/platform/map_web_view.web';
 import type { MapWebViewController } from '../../src/platform/web_view_types';
@@ -65,4 +65,6 @@ function MapHarness() {
 }
 
 AppRegistry.registerComponent('MapHarness', () => MapHarness);
-AppRegistry.runApplication('MapHarness', { rootTag: document.getElementById('root') });
+// react-native-web takes the element itself; React Native's types know only the phones' number tags.
+const rootTag = document.getElementById('root') as unknown as RootTag;
+AppRegistry.runApplication('MapHarness', { rootTag, initialProps: {} });

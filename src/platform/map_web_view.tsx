@@ -32,7 +32,7 @@ export const MapWebView: MapWebViewComponent = ({
   accessibilityLabel,
   testID,
 }) => {
-  const webView = useRef<WebView>(null);
+  const webView = useRef<WebView<object>>(null);
   // Made once: a new source object would make the native view load again.
   const [source] = useState(() => ({ uri: url, headers: { ...headers } }));
   const [controller] = useState<MapWebViewController>(() => ({

@@ -29,7 +29,7 @@ export const PageWebView: PageWebViewComponent = ({
   accessibilityLabel,
   testID,
 }) => {
-  const webView = useRef<WebView>(null);
+  const webView = useRef<WebView<object>>(null);
   // The first address only: a new source object would make the native view load again.
   const [source] = useState(() => ({ uri: url }));
 

@@ -1,7 +1,7 @@
 import { Assets, PlatformPressable } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { Image, StyleSheet, type GestureResponderEvent, type View } from 'react-native';
+import { Image, StyleSheet, type GestureResponderEvent, type HostInstance } from 'react-native';
 
 import type { BackControlProps } from '../platform/browser_title_bar';
 import { focusedControl, refocus } from '../platform/keyboard_focus';
@@ -19,7 +19,7 @@ export const BACK_LABEL = 'Назад';
  */
 export function BackControl({ tintColor, pressColor, pressOpacity }: BackControlProps) {
   const navigation = useNavigation();
-  const control = useRef<View>(null);
+  const control = useRef<HostInstance>(null);
   // Read while the screen is first drawn, before the screen below is hidden and its control loses focus.
   const [opener] = useState(focusedControl);
 

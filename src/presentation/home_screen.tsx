@@ -7,6 +7,7 @@ import {
   TextInput,
   View,
   type ImageSourcePropType,
+  type TextInputInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -102,7 +103,7 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   // The field keeps its own text; the screen only needs to know whether there is any.
   const searchController = useRef('');
-  const searchInput = useRef<TextInput>(null);
+  const searchInput = useRef<TextInputInstance>(null);
   const [isSearchActive, setIsSearchActive] = useState(false);
   // Only the look of the field: the browser draws no caret-and-keyboard to tell where typing goes.
   const [isFieldFocused, setIsFieldFocused] = useState(false);
