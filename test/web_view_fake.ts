@@ -1,7 +1,18 @@
 import { act } from '@testing-library/react-native';
 import { webcrypto } from 'node:crypto';
-import { Linking } from 'react-native';
+import { setImmediate as realSetImmediate } from 'node:timers';
 import vm from 'node:vm';
+
+// The library's own JavaScript decides a request before the app's hook sees it: the origin whitelist
+// (src/WebViewShared.tsx createOnShouldStartLoadWithRequest), then the hook.
+const { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } = jest.requireActual<{
+  createOnShouldStartLoadWithRequest: (
+    loadRequest: (shouldStart: boolean, url: string, lockIdentifier: number) => void,
+    originWhitelist: readonly string[],
+    hook?: (request: object) => boolean,
+  ) => (event: { nativeEvent: Record<string, unknown> }) => void;
+  defaultOriginWhitelist: readonly string[];
+}>('react-native-webview/lib/WebViewShared');
 
 /**
  * The native half of react-native-webview as the app's tests see it: one entry per native view mounted,
@@ -43,6 +54,14 @@ export const fakeDevice = {
   position: { latitude: 55.75, longitude: 37.62 },
   /** While true, JavaScript does not get to run: native work waits in `jsQueue`. */
   jsBusy: false,
+  /**
+   * Android's message bridge (RNCWebView.createRNCWebViewBridge, android/.../RNCWebView.java:250-273):
+   * WebViewCompat.addWebMessageListener where the WebView has WEB_MESSAGE_LISTENER, which reports the
+   * sending frame's origin; on older WebViews addJavascriptInterface, whose message reports
+   * mWebView.getUrl(), the top page's address when the message reaches the UI thread (RNCWebView.java:445-453).
+   * Both reach every frame.
+   */
+  androidBridge: 'webMessageListener' as 'webMessageListener' | 'javascriptInterface',
 };
 
 /** The work queued for the JavaScript thread while it is busy, run by freeJs(). */
@@ -63,6 +82,7 @@ export function resetFakeWebViews(): void {
   permissionRequests.length = 0;
   fakeDevice.locationPermission = true;
   fakeDevice.jsBusy = false;
+  fakeDevice.androidBridge = 'webMessageListener';
 }
 
 export function newFakeWebView(
@@ -77,10 +97,14 @@ export function newFakeWebView(
     mounted: true,
     goBack: jest.fn(() => nativeQueue.push(() => stepBack(view))),
     stopLoading: jest.fn(),
-    injectJavaScript: jest.fn((script: string) => {
-      // RNCWebViewManagerImpl "injectJavaScript": evaluateJavascript in the main frame's document now.
-      if (view.document) vm.runInContext(script, view.document.realm);
-    }),
+    // A command to the native view, run later on the UI thread in the main frame's document of that time:
+    // Android RNCWebViewManagerImpl.kt:341 -> RNCWebView.evaluateJavascript; iOS RNCWebView.mm:541 ->
+    // RNCWebViewImpl.m:1530-1545 evaluateJavaScript. Neither runs it at once.
+    injectJavaScript: jest.fn((script: string) =>
+      nativeQueue.push(() => {
+        if (view.mounted && view.document) vm.runInContext(script, view.document.realm);
+      }),
+    ),
     history: [],
     index: -1,
     document: null,
@@ -123,17 +147,23 @@ export function freeJs(): void {
   act(() => work.forEach((run) => run()));
 }
 
-/** Native work that completes later completes now (go-backs, posted messages), in order. */
+/**
+ * Runs until no promise work that has already been started is left: the next turn of Node's event loop
+ * (node:timers, which fake timers leave alone).
+ */
+export async function promisesSettle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+}
+
+/**
+ * Native work that completes later completes now (go-backs, injected scripts, posted messages), in
+ * order, with what the app's promises queue in answer, until nothing is left.
+ */
 export async function nativeSettles(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
+  await promisesSettle();
   while (nativeQueue.length > 0) {
-    const work = nativeQueue.shift()!;
-    work();
-    await act(async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-    });
+    nativeQueue.shift()!();
+    await promisesSettle();
   }
 }
 
@@ -189,33 +219,55 @@ export function newDocument(view: FakeWebView, url: string, isMainFrame: boolean
     setTimeout,
     clearTimeout,
   });
-  // RNCWebView.createRNCWebViewBridge: with onMessage the library puts ReactNativeWebView.postMessage in
-  // (Android: every frame, through WebMessageListener, the event's url being the sending frame's origin;
-  // iOS: the main frame's message handler, the url being that frame's address).
-  if (typeof view.props.onMessage === 'function' && (view.os === 'android' || isMainFrame)) {
-    global.ReactNativeWebView = {
-      postMessage: (data: string) =>
-        // RNCWebView.onMessage posts to the UI thread first.
-        nativeQueue.push(() =>
-          onJs(() => callIfGiven(view, 'onMessage', { data, url: view.os === 'android' ? origin : url })),
-        ),
-    };
-  }
+  if (typeof view.props.onMessage === 'function') installBridge(view, global, url, origin, isMainFrame);
   global.window = global;
   const realm = vm.createContext(global);
   const document = { url, origin, isMainFrame, realm };
-  // injectedJavaScriptBeforeContentLoaded, main frame only by default. iOS: a WKUserScript at document
-  // start, before any script of the page (RNCWebViewImpl.m). Android: RNCWebViewClient.onPageStarted
-  // calls RNCWebView.callInjectedJavaScriptBeforeContentLoaded, which evaluateJavascript()s it: it comes
-  // after the page has begun, so the page's first script runs before it (see commit).
+  // injectedJavaScriptBeforeContentLoaded. iOS: a WKUserScript at document start, before any script of
+  // the page, in frames too when ...ForMainFrameOnly is false (RNCWebViewImpl.m:1763-1773). Android:
+  // RNCWebViewClient.onPageStarted (RNCWebViewClient.java:83) calls
+  // RNCWebView.callInjectedJavaScriptBeforeContentLoaded (RNCWebView.java:311-318), which
+  // evaluateJavascript()s it in the main frame only, the flag being stored and never read: it comes after
+  // the page has begun, so the page's first script runs before it (see commit).
   const early = view.props.injectedJavaScriptBeforeContentLoaded;
-  const mainOnly = view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly !== false;
-  if (typeof early === 'string' && (isMainFrame || !mainOnly)) {
+  if (typeof early === 'string') {
     const run = () => vm.runInContext(early, realm);
-    if (view.os === 'android' && isMainFrame) earlyScripts.set(document, run);
-    else run();
+    if (view.os === 'android') {
+      if (isMainFrame) earlyScripts.set(document, run);
+    } else if (isMainFrame || view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false) {
+      run();
+    }
   }
   return document;
+}
+
+/**
+ * With onMessage the library gives pages a way to post to the app.
+ * Android (RNCWebView.java:250-273): ReactNativeWebView.postMessage in every frame, on either bridge
+ * (fakeDevice.androidBridge); RNCWebView.onMessage posts to the UI thread before the event goes out.
+ * iOS: the ReactNativeWebView.postMessage shim is a main-frame-only user script (RNCWebViewImpl.m:1785-1809),
+ * but the handler behind it, window.webkit.messageHandlers.ReactNativeWebView, is added for the page world
+ * (RNCWebViewImpl.m:1941) and so every frame can call it; the event's url is the sending frame's address
+ * (message.frameInfo.request.URL, RNCWebViewImpl.m:802).
+ */
+function installBridge(
+  view: FakeWebView,
+  global: Record<string, unknown>,
+  url: string,
+  origin: string,
+  isMainFrame: boolean,
+): void {
+  const post = (reported: () => string) => (data: string) =>
+    nativeQueue.push(() => onJs(() => callIfGiven(view, 'onMessage', { data, url: reported() })));
+  if (view.os === 'android') {
+    const reported =
+      fakeDevice.androidBridge === 'webMessageListener' ? () => origin : () => view.document?.url ?? '';
+    global.ReactNativeWebView = { postMessage: post(reported) };
+    return;
+  }
+  const handler = { postMessage: post(() => url) };
+  global.webkit = { messageHandlers: { ReactNativeWebView: handler } };
+  if (isMainFrame) global.ReactNativeWebView = { postMessage: (data: string) => handler.postMessage(data) };
 }
 
 // Android's before-content scripts, waiting for the page's first script to have run.
@@ -247,41 +299,75 @@ export function pageAsksPosition(view: FakeWebView, frame?: string | FakeDocumen
   return outcome;
 }
 
-/** WebViewShared.createOnShouldStartLoadWithRequest: addresses outside originWhitelist go to Linking. */
-function passesWhitelist(view: FakeWebView, url: string): boolean {
-  const whitelist = (view.props.originWhitelist as string[] | undefined) ?? ['http://*', 'https://*'];
-  const patterns = ['about:blank', ...whitelist].map(
-    (origin) => new RegExp(`^${origin.replace(/[|\\{}()[\]^$+?.]/g, '\\$&').replace(/\*/g, '.*')}`),
-  );
-  return patterns.some((pattern) => pattern.test(url) || pattern.test(originOf(url)));
-}
+let nextLock = 0;
 
 /**
- * The library's JavaScript answer to a request: the whitelist, then the app's hook (none: load). On
- * Android the request carries no isTopFrame (RNCWebViewClient.createWebViewEvent); on iOS it does.
+ * The request the native side hands the library for a navigation, and the library's JavaScript answer
+ * to it: outside originWhitelist the address goes to Linking and the hook is not asked; else the app's
+ * hook answers, and with no hook the load goes ahead.
+ * Android (RNCWebViewClient.createWebViewEvent, RNCWebViewClient.java:304-315, sent at :91-98): url,
+ * loading, title, canGoBack, canGoForward and the lock; no navigationType and no isTopFrame.
+ * iOS (decidePolicyForNavigationAction, RNCWebViewImpl.m:1342-1435): also navigationType, mainDocumentURL
+ * and isTopFrame, which is [request.URL isEqual:request.mainDocumentURL], an address comparison.
  */
-function libraryDecision(view: FakeWebView, url: string, isTopFrame: boolean): boolean {
-  if (!passesWhitelist(view, url)) {
-    void Linking.canOpenURL(url).then((yes) => (yes ? Linking.openURL(url) : undefined));
-    return false;
+function libraryDecision(
+  view: FakeWebView,
+  url: string,
+  isMainFrame: boolean,
+  navigationType: 'click' | 'other' | 'backforward',
+): boolean {
+  nextLock += 1;
+  const request: Record<string, unknown> = {
+    url,
+    loading: false,
+    title: '',
+    canGoBack: view.index > 0,
+    canGoForward: view.index < view.history.length - 1,
+    lockIdentifier: nextLock,
+  };
+  if (view.os === 'ios') {
+    const mainDocumentURL = isMainFrame ? url : (view.document?.url ?? url);
+    Object.assign(request, { navigationType, mainDocumentURL, isTopFrame: url === mainDocumentURL });
   }
+  let answer = true;
+  const whitelist = (view.props.originWhitelist as readonly string[] | undefined) ?? defaultOriginWhitelist;
   const hook = view.props.onShouldStartLoadWithRequest as ((request: object) => boolean) | undefined;
-  if (!hook) return true;
-  const request: Record<string, unknown> = { url, navigationType: 'click', loading: false, title: '' };
-  if (view.os === 'ios') request.isTopFrame = isTopFrame;
-  return hook(request);
+  createOnShouldStartLoadWithRequest(
+    (shouldStart) => (answer = shouldStart),
+    whitelist,
+    hook,
+  )({ nativeEvent: request });
+  return answer;
 }
 
 /** Asks the view's navigation handling about a request, as the native side would; true lets it load. */
-export function decideNavigation(view: FakeWebView, url: string, isTopFrame = true): boolean {
+export function decideNavigation(
+  view: FakeWebView,
+  url: string,
+  isMainFrame = true,
+  navigationType: 'click' | 'other' | 'backforward' = 'click',
+): boolean {
   let answer = false;
   act(() => {
-    answer = libraryDecision(view, url, isTopFrame);
+    answer = libraryDecision(view, url, isMainFrame, navigationType);
   });
   return answer;
 }
 
-/** A main-frame document is committed: history, the document, then the load start and state change. */
+/** The load start, with the state change the library sends with it (WebViewShared.tsx onLoadingStart). */
+function sendLoadStart(view: FakeWebView, url: string, canGoBack: boolean): void {
+  const event = { url, loading: true, title: '', canGoBack, canGoForward: false };
+  onJs(() => {
+    callIfGiven(view, 'onLoadStart', event);
+    callIfGiven(view, 'onNavigationStateChange', event);
+  });
+}
+
+/**
+ * A main-frame document is committed: history, the document and its first script. Android then sends the
+ * load start, from RNCWebViewClient.doUpdateVisitedHistory (RNCWebViewClient.java:66-75), once the address
+ * is in the history. iOS sent it already, at the decision (see iosNavigation).
+ */
 function commit(
   view: FakeWebView,
   url: string,
@@ -297,13 +383,24 @@ function commit(
   // The page's own first script runs at once, before JavaScript hears of the load.
   firstScript?.(view.document);
   runLateEarlyScript(view.document);
-  // Android: RNCWebViewClient.doUpdateVisitedHistory sends the load start once the address is in the
-  // history; WebView.android.tsx's onLoadingStart calls onLoadStart and onNavigationStateChange.
-  const event = { url, loading: true, title: '', canGoBack: view.index > 0, canGoForward: false };
-  onJs(() => {
-    callIfGiven(view, 'onLoadStart', event);
-    callIfGiven(view, 'onNavigationStateChange', event);
-  });
+  if (view.os === 'android') sendLoadStart(view, url, view.index > 0);
+}
+
+/**
+ * iOS: every main-frame navigation waits for the hook's answer, with no time limit, and once it is
+ * allowed the load start goes out (RNCWebViewImpl.m:1386-1396, top frames only), before the new document
+ * exists; then the document commits. Returns whether it was allowed.
+ */
+function iosNavigation(
+  view: FakeWebView,
+  url: string,
+  navigationType: 'click' | 'other' | 'backforward',
+  load: () => void,
+): boolean {
+  if (!decideNavigation(view, url, true, navigationType)) return false;
+  sendLoadStart(view, url, navigationType === 'backforward' ? view.index > 1 : view.index >= 0);
+  load();
+  return true;
 }
 
 /** The page finishes loading (RNCWebViewClient.onPageFinished / didFinishNavigation). */
@@ -317,26 +414,35 @@ export function finishLoad(view: FakeWebView): void {
   });
 }
 
-/** The view's first load (loadSource): no navigation request for it on Android. */
+/**
+ * The view's first load of its source. Android: RNCWebViewManagerImpl.loadSource (RNCWebViewManagerImpl.kt:385-457)
+ * calls loadUrl, which no navigation request precedes. iOS: visitSource (RNCWebViewImpl.m:850-901) calls
+ * [webView loadRequest:], a navigation decided like any other (navigationType "other").
+ */
 export function firstLoad(view: FakeWebView): void {
   const source = view.props.source as { uri: string };
-  commit(view, source.uri, false);
+  if (view.os === 'ios') iosNavigation(view, source.uri, 'other', () => commit(view, source.uri, false));
+  else commit(view, source.uri, false);
 }
 
 /**
  * The page navigates its main frame to `url` (a link tap). Android: RNCWebViewClient.shouldOverrideUrlLoading
- * waits up to 250 ms (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT) for JavaScript's answer and then allows the
- * load; while JavaScript is busy the answer cannot come in time, so the page commits and the hook runs
- * afterwards, its answer dropped. iOS: decidePolicyForNavigationAction waits for the answer, and the load
- * start goes out once it is allowed (RNCWebViewImpl.m).
+ * (RNCWebViewClient.java:86-133) waits up to 250 ms (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT, :39) for
+ * JavaScript's answer and then allows the load (:104-111); while JavaScript is busy the answer cannot come
+ * in time, so the page commits and the hook runs afterwards, its answer dropped
+ * (RNCWebViewModuleImpl.java:177-185). iOS: see iosNavigation.
  */
 export function tapLink(
   view: FakeWebView,
   url: string,
   firstScript?: (document: FakeDocument) => void,
 ): void {
-  if (view.os === 'android' && fakeDevice.jsBusy) {
-    jsQueue.push(() => void libraryDecision(view, url, true));
+  if (view.os === 'ios') {
+    iosNavigation(view, url, 'click', () => commit(view, url, false, firstScript));
+    return;
+  }
+  if (fakeDevice.jsBusy) {
+    jsQueue.push(() => void libraryDecision(view, url, true, 'click'));
     commit(view, url, false, firstScript);
     return;
   }
@@ -344,30 +450,44 @@ export function tapLink(
 }
 
 /**
- * A target=_blank link or window.open. Android: with multiple windows on (RNCWebViewManagerImpl sets
- * setSupportMultipleWindows(true) unless the prop says otherwise), RNCWebChromeClient.onCreateWindow hands
- * the address to onOpenWindow when given (setHasOnOpenWindowEvent), and otherwise to a bare WebView, whose
- * default client sends it to the system; with them off the engine loads it in this view as a navigation.
- * iOS: createWebViewWithConfiguration sends onOpenWindow when given, else loads it in this view.
+ * A target=_blank link or window.open. Android: with multiple windows on (RNCWebViewManagerImpl.kt:79 sets
+ * setSupportMultipleWindows(true), and the JS default is true, WebView.android.tsx:74),
+ * RNCWebChromeClient.onCreateWindow (RNCWebChromeClient.java:85-112) makes a hidden WebView; given
+ * onOpenWindow (setHasOnOpenWindowEvent), its client sends the address to onOpenWindow and cancels the load,
+ * the hook never asked; else that bare WebView has no client and the engine hands the address to the
+ * system. With multiple windows off the engine loads it in this view as a navigation. iOS: with
+ * onOpenWindow, decidePolicyForNavigationAction cancels an action with no target frame and sends it
+ * (RNCWebViewImpl.m:1365-1377), the hook not asked; without it the action is decided, and then
+ * createWebViewWithConfiguration (RNCWebViewImpl.m:390-404) loads the request in this view: a second
+ * navigation, decided again.
  */
 export function openWindow(view: FakeWebView, url: string): void {
   const onOpenWindow = typeof view.props.onOpenWindow === 'function';
-  const multipleWindows = view.os === 'ios' || view.props.setSupportMultipleWindows !== false;
-  if (!multipleWindows) return tapLink(view, url);
+  if (view.os === 'android') {
+    if (view.props.setSupportMultipleWindows === false) return tapLink(view, url);
+    if (onOpenWindow) return onJs(() => callIfGiven(view, 'onOpenWindow', { targetUrl: url }));
+    view.toSystem.push(url);
+    return;
+  }
   if (onOpenWindow) return onJs(() => callIfGiven(view, 'onOpenWindow', { targetUrl: url }));
-  if (view.os === 'android') view.toSystem.push(url);
-  // RNCWebViewImpl.m: [webView loadRequest:], a navigation like any other, decided first.
-  else tapLink(view, url);
+  if (decideNavigation(view, url, false)) tapLink(view, url);
 }
 
 /** A page script in the main frame assigns location: the same path as a tap. */
 export const pageNavigates = tapLink;
 
-/** WebView.goBack: the engine steps back and sends the load start of the entry it comes back to. */
+/**
+ * WebView.goBack: the engine steps back. Android (RNCWebViewManagerImpl.kt:318): no request, and
+ * doUpdateVisitedHistory sends the load start of the entry it comes back to. iOS (RNCWebViewImpl.m:1618-1621):
+ * a back-forward navigation, decided like any other and then started.
+ */
 function stepBack(view: FakeWebView): void {
   if (view.index <= 0) return;
-  // iOS: a back-forward navigation is decided like any other (decidePolicyForNavigationAction).
-  if (view.os === 'ios' && !decideNavigation(view, view.history[view.index - 1]!)) return;
-  view.index -= 1;
-  commit(view, view.history[view.index]!, true);
+  const url = view.history[view.index - 1]!;
+  const back = () => {
+    view.index -= 1;
+    commit(view, url, true);
+  };
+  if (view.os === 'ios') iosNavigation(view, url, 'backforward', back);
+  else back();
 }

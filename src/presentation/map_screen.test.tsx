@@ -158,15 +158,15 @@ async function settle(): Promise<void> {
   });
 }
 
-/** Completes the latest location request. */
+/** Completes the latest location request, and lets the native side run what the app sent in answer. */
 async function answer(value: unknown): Promise<void> {
   requests[requests.length - 1]!.resolve(value);
-  await settle();
+  await nativeSettles();
 }
 
 async function fail(): Promise<void> {
   requests[requests.length - 1]!.reject(new Error('location unavailable'));
-  await settle();
+  await nativeSettles();
 }
 
 async function openMap(): Promise<void> {
