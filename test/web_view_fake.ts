@@ -201,7 +201,22 @@ export function newDocument(view: FakeWebView, url: string, isMainFrame: boolean
         ),
     };
   }
+  // iOS: the message handler itself is there in every frame (RNCWebViewImpl.m resetupScripts,
+  // addScriptMessageHandler), and a message's url is the sending frame's (didReceiveScriptMessage,
+  // message.frameInfo.request.URL).
+  if (typeof view.props.onMessage === 'function' && view.os === 'ios') {
+    global.webkit = {
+      messageHandlers: {
+        ReactNativeWebView: {
+          postMessage: (data: unknown) =>
+            nativeQueue.push(() => onJs(() => callIfGiven(view, 'onMessage', { data: String(data), url }))),
+        },
+      },
+    };
+  }
   global.window = global;
+  // A frame's top is the main frame's window, a document of its own.
+  global.top = isMainFrame ? global : (view.document?.realm ?? {});
   const realm = vm.createContext(global);
   const document = { url, origin, isMainFrame, realm };
   // injectedJavaScriptBeforeContentLoaded, main frame only by default. iOS: a WKUserScript at document
@@ -209,8 +224,10 @@ export function newDocument(view: FakeWebView, url: string, isMainFrame: boolean
   // calls RNCWebView.callInjectedJavaScriptBeforeContentLoaded, which evaluateJavascript()s it: it comes
   // after the page has begun, so the page's first script runs before it (see commit).
   const early = view.props.injectedJavaScriptBeforeContentLoaded;
+  // Android evaluates it in the main frame alone, whatever the prop says: the manager keeps the flag
+  // (RNCWebViewManagerImpl.setInjectedJavaScriptBeforeContentLoadedForMainFrameOnly) and nothing reads it.
   const mainOnly = view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly !== false;
-  if (typeof early === 'string' && (isMainFrame || !mainOnly)) {
+  if (typeof early === 'string' && (isMainFrame || (!mainOnly && view.os === 'ios'))) {
     const run = () => vm.runInContext(early, realm);
     if (view.os === 'android' && isMainFrame) earlyScripts.set(document, run);
     else run();

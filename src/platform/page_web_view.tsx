@@ -8,8 +8,11 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { asParsed } from '../data/origin';
+import { geolocationRefusalScript } from './position_provider';
 import { NO_LIBRARY_EXTRAS } from './web_view_extras';
 import type { PageWebViewComponent } from './web_view_types';
+
+const GEOLOCATION_REFUSAL = geolocationRefusalScript();
 
 /** Whether an address is a javascript: one, its scheme read as a browser reads it, in any letter case. */
 function isScriptAddress(url: string): boolean {
@@ -84,6 +87,11 @@ export const PageWebView: PageWebViewComponent = ({
       // Android's own default is on, and an unset prop never reaches the view manager: the library would
       // then let every origin in the view read the position once the app holds the permission.
       geolocationEnabled={false}
+      // iOS has no such switch (the library has no geolocation code, and WebKit asks the user for any
+      // page), so every frame gets a refusal at document start: a user script with forMainFrameOnly NO
+      // (RNCWebViewImpl.m, setInjectedJavaScriptBeforeContentLoaded).
+      injectedJavaScriptBeforeContentLoaded={GEOLOCATION_REFUSAL}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       {...NO_LIBRARY_EXTRAS}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       onLoadStart={onLoadStart}
