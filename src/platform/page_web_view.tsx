@@ -60,7 +60,9 @@ export const PageWebView: PageWebViewComponent = ({
       }
     : undefined;
 
-  // target=_blank arrives here instead of at the hook; it loads in this same view unless the hook says no.
+  // iOS: target=_blank arrives here instead of at the hook (decidePolicyForNavigationAction cancels it and
+  // sends onOpenWindow, RNCWebViewImpl.m); it loads in this same view unless the hook says no. A form
+  // posted to a new window comes here too, and is followed as a plain load of its address.
   // A script address is dropped: loaded from here it would run in the page on top, whichever frame (an
   // embedded one from another site, say) asked for it, where a browser runs it in the new blank window.
   const onOpenWindow = (event: WebViewOpenWindowEvent) => {
@@ -93,6 +95,11 @@ export const PageWebView: PageWebViewComponent = ({
       injectedJavaScriptBeforeContentLoaded={GEOLOCATION_REFUSAL}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       {...NO_LIBRARY_EXTRAS}
+      // Android: with multiple windows on (the library's default) a new window is a hidden WebView of
+      // RNCWebChromeClient.onCreateWindow, and a form posted into it loads there with no hook asked. Off,
+      // the engine loads new windows in this view like any navigation: a link reaches the hook, a post
+      // (never offered to shouldOverrideUrlLoading) the load start.
+      setSupportMultipleWindows={false}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       onLoadStart={onLoadStart}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}

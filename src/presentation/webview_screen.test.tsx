@@ -84,10 +84,11 @@ describe('web page screen', () => {
     act(() => openWindow(view, target));
     await nativeSettles();
 
-    expect(view.injectJavaScript).toHaveBeenCalledWith(
-      `window.location.assign(${JSON.stringify(target)});true;`,
-    );
+    // Android loads it in the view itself (multiple windows off); iOS hands it to onOpenWindow, and the
+    // view assigns it.
+    expect(view.history[view.index]).toBe(target);
     expect(view.toSystem).toEqual([]);
+    expect(view.hiddenLoads).toEqual([]);
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
