@@ -33,7 +33,9 @@ ${permitted}</network-security-config>
 function checkNoDocumentHost(hosts: readonly string[], documentHostPrefix: string): void {
   for (const host of hosts) {
     if (`http://${host}`.startsWith(documentHostPrefix)) {
-      throw new Error(`plain http to ${host} would let documents (${documentHostPrefix}…) load in the app`);
+      throw new Error(
+        `EXPO_PUBLIC_DOCUMENT_HOST_PREFIX must start no host the build reaches over plain http; ${documentHostPrefix} starts ${host}`,
+      );
     }
   }
 }

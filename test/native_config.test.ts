@@ -367,6 +367,11 @@ describe('app config for a release build', () => {
       { APP_VARIANT: 'release' },
       'APP_VARIANT must be one of development, preview, production',
     ],
+    [
+      'a document prefix that a host with plain http starts',
+      { EXPO_PUBLIC_DOCUMENT_HOST_PREFIX: 'http://10.0.2' },
+      'EXPO_PUBLIC_DOCUMENT_HOST_PREFIX must start no host the build reaches over plain http; http://10.0.2 starts 10.0.2.2',
+    ],
   ])(
     'refuses %s, naming the variable',
     async (_case, override, message) => {
