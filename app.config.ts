@@ -50,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = loadSettingsModule();
   if (variant === 'preview' || variant === 'production') settings.checkedReleaseSettings(process.env);
   const localStandIn = variant === 'development';
+  // The stand-in's own host only; its document host stays unreachable in a web view.
+  const standInHosts = localStandIn ? [new URL(settings.serviceBaseAddress).hostname] : [];
 
   return {
     ...config,
@@ -117,7 +119,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/with_link_queries',
       './plugins/with_keyboard_over_screen',
-      ['./plugins/with_cleartext_traffic', { allowed: localStandIn }],
+      ['./plugins/with_network_security', { standInHosts, documentHostPrefix: settings.documentHostPrefix }],
       './plugins/with_russian_locale',
       './plugins/with_no_data_extraction',
     ],

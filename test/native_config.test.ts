@@ -6,7 +6,7 @@ import path from 'node:path';
 
 // The plist reader that Expo's own config plugins use.
 import plist, { type PlistObject } from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { checkedReleaseSettings, SettingError } from '../src/data/settings';
 
@@ -22,7 +22,8 @@ const SETTING_NAMES = [
   'EXPO_PUBLIC_DOCUMENT_HOST_PREFIX',
 ] as const;
 
-type Profile = 'development' | 'production';
+const PROFILES = ['development', 'preview', 'production'] as const;
+type Profile = (typeof PROFILES)[number];
 
 const easProfiles = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')).build as Record<
   string,
@@ -78,6 +79,7 @@ function packTemplate(into: string): Promise<string> {
 
 interface Generated {
   manifest: AndroidConfig.Manifest.AndroidManifest;
+  appSrc: string;
   androidRes: string;
   appGradle: string;
   infoPlist: PlistObject;
@@ -93,6 +95,7 @@ async function readGenerated(dir: string): Promise<Generated> {
     manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
     ),
+    appSrc: path.join(dir, 'android/app/src'),
     androidRes: path.join(dir, 'android/app/src/main/res'),
     appGradle: fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8'),
     infoPlist: plist.parse(fs.readFileSync(path.join(iosDir, appName, 'Info.plist'), 'utf8')) as PlistObject,
@@ -129,7 +132,7 @@ describe('generated native projects', () => {
     work = fs.mkdtempSync(path.join(os.tmpdir(), 'kadastr-prebuild-'));
     const template = await packTemplate(work);
     await Promise.all(
-      (['development', 'production'] as const).map(async (profile) => {
+      PROFILES.map(async (profile) => {
         const dir = copyProject(work);
         const run = await expo(
           dir,
@@ -146,7 +149,7 @@ describe('generated native projects', () => {
     if (work) fs.rmSync(work, { recursive: true, force: true });
   });
 
-  describe.each(['development', 'production'] as const)('%s profile', (profile) => {
+  describe.each(PROFILES)('%s profile', (profile) => {
     const g = () => generated[profile];
 
     it('names the app and gives it its ids on both platforms', () => {
@@ -273,18 +276,69 @@ describe('generated native projects', () => {
     });
   });
 
-  it('allows plain http only in the development build, on Android and iOS', () => {
-    const cleartext = (profile: Profile) =>
-      AndroidConfig.Manifest.getMainApplicationOrThrow(generated[profile].manifest).$[
-        'android:usesCleartextTraffic'
-      ];
-    expect(cleartext('development')).toBe('true');
-    expect(cleartext('production')).toBe('false');
-
-    expect(generated.production.infoPlist.NSAppTransportSecurity).toEqual({
-      NSAllowsArbitraryLoads: false,
-      NSAllowsLocalNetworking: false,
+  // What each build type may reach over plain http: the stand-in's host in the development profile, and in
+  // debug builds Metro's; never a host the document prefix starts, not through a parent domain either.
+  describe.each([
+    ['development', 'main', ['localhost']],
+    ['development', 'debug', ['localhost', '10.0.2.2', '10.0.3.2']],
+    ['development', 'debugOptimized', ['localhost', '10.0.2.2', '10.0.3.2']],
+    ['preview', 'main', []],
+    ['preview', 'debug', ['localhost', '10.0.2.2', '10.0.3.2']],
+    ['production', 'main', []],
+    ['production', 'debug', ['localhost', '10.0.2.2', '10.0.3.2']],
+    ['production', 'debugOptimized', ['localhost', '10.0.2.2', '10.0.3.2']],
+  ] as const)('%s profile, %s build: Android network security config', (profile, variant, hosts) => {
+    it('permits plain http to exactly these hosts, their subdomains excluded, and to no document host', async () => {
+      const g = generated[profile];
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(g.manifest);
+      expect(application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+      const xml = (await XML.readXMLAsync({
+        path: path.join(g.appSrc, variant, 'res/xml/network_security_config.xml'),
+      })) as {
+        'network-security-config': {
+          'base-config'?: { $: Record<string, string> }[];
+          'domain-config'?: {
+            $: Record<string, string>;
+            domain: { _: string; $: Record<string, string> }[];
+          }[];
+        };
+      };
+      const root = xml['network-security-config'];
+      expect(root['base-config']?.map((base) => base.$.cleartextTrafficPermitted)).toEqual(['false']);
+      const permitted = (root['domain-config'] ?? [])
+        .filter((config) => config.$.cleartextTrafficPermitted === 'true')
+        .flatMap((config) => config.domain.map((domain) => [domain._, domain.$.includeSubdomains]));
+      expect(permitted).toEqual(hosts.map((host) => [host, 'false']));
+      const prefix = easProfiles[profile]!.env.EXPO_PUBLIC_DOCUMENT_HOST_PREFIX!;
+      expect(permitted.filter(([host]) => `http://${host}`.startsWith(prefix))).toEqual([]);
     });
+  });
+
+  it("overrides the template's debug manifests, which allow plain http to every host", () => {
+    for (const profile of PROFILES) {
+      for (const variant of ['debug', 'debugOptimized']) {
+        const text = fs.readFileSync(
+          path.join(generated[profile].appSrc, variant, 'AndroidManifest.xml'),
+          'utf8',
+        );
+        expect([profile, variant, /android:usesCleartextTraffic="(\w+)"/.exec(text)?.[1]]).toEqual([
+          profile,
+          variant,
+          'false',
+        ]);
+      }
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(generated[profile].manifest);
+      expect([profile, application.$['android:usesCleartextTraffic']]).toEqual([profile, 'false']);
+    }
+  });
+
+  it('allows plain http on iOS only in the development build, and there only to localhost itself', () => {
+    for (const profile of ['preview', 'production'] as const) {
+      expect(generated[profile].infoPlist.NSAppTransportSecurity).toEqual({
+        NSAllowsArbitraryLoads: false,
+        NSAllowsLocalNetworking: false,
+      });
+    }
     expect(generated.development.infoPlist.NSAppTransportSecurity).toEqual({
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
@@ -312,6 +366,11 @@ describe('app config for a release build', () => {
       'an unknown variant',
       { APP_VARIANT: 'release' },
       'APP_VARIANT must be one of development, preview, production',
+    ],
+    [
+      'a document prefix that a host with plain http starts',
+      { EXPO_PUBLIC_DOCUMENT_HOST_PREFIX: 'http://10.0.2' },
+      'EXPO_PUBLIC_DOCUMENT_HOST_PREFIX must start no host the build reaches over plain http; http://10.0.2 starts 10.0.2.2',
     ],
   ])(
     'refuses %s, naming the variable',

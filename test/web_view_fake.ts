@@ -35,6 +35,8 @@ export interface FakeWebView {
   document: FakeDocument | null;
   /** What the system browser was handed by the view itself (a new window with no owner). */
   readonly toSystem: string[];
+  /** Pages loaded in new windows the user never sees (Android's popup WebViews). */
+  readonly hiddenLoads: string[];
 }
 
 /** A document in the view: its address and a script realm in which injected scripts and page scripts run. */
@@ -109,6 +111,7 @@ export function newFakeWebView(
     index: -1,
     document: null,
     toSystem: [],
+    hiddenLoads: [],
   };
   return view;
 }
@@ -221,6 +224,8 @@ export function newDocument(view: FakeWebView, url: string, isMainFrame: boolean
   });
   if (typeof view.props.onMessage === 'function') installBridge(view, global, url, origin, isMainFrame);
   global.window = global;
+  // A frame's top is the main frame's window, a document of its own.
+  global.top = isMainFrame ? global : (view.document?.realm ?? {});
   const realm = vm.createContext(global);
   const document = { url, origin, isMainFrame, realm };
   // injectedJavaScriptBeforeContentLoaded. iOS: a WKUserScript at document start, before any script of
@@ -471,6 +476,30 @@ export function openWindow(view: FakeWebView, url: string): void {
   }
   if (onOpenWindow) return onJs(() => callIfGiven(view, 'onOpenWindow', { targetUrl: url }));
   if (decideNavigation(view, url, false)) tapLink(view, url);
+}
+
+/**
+ * A form with method=post is sent to `url`, into a new window when `newWindow` (target=_blank). Android's
+ * WebView never offers a POST to shouldOverrideUrlLoading (RNCWebViewClient's override is the only way to
+ * the hook): in this view it commits and the load start follows; in a new window with multiple windows on,
+ * RNCWebChromeClient.onCreateWindow's popup WebView loads it unseen, its shouldOverrideUrlLoading (the one
+ * that sends onOpenWindow) never called. iOS: a form is decided like a link; one for a new window goes to
+ * onOpenWindow when given (decidePolicyForNavigationAction, no target frame), else it is decided and then
+ * loaded in this view (createWebViewWithConfiguration, loadRequest).
+ */
+export function submitPostForm(view: FakeWebView, url: string, newWindow: boolean): void {
+  if (view.os === 'ios') {
+    if (newWindow && typeof view.props.onOpenWindow === 'function') {
+      return onJs(() => callIfGiven(view, 'onOpenWindow', { targetUrl: url }));
+    }
+    if (newWindow && !decideNavigation(view, url)) return;
+    return tapLink(view, url);
+  }
+  if (newWindow && view.props.setSupportMultipleWindows !== false) {
+    view.hiddenLoads.push(url);
+    return;
+  }
+  commit(view, url, false);
 }
 
 /** A page script in the main frame assigns location: the same path as a tap. */

@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { answerPositionMessage, providerScriptFor } from './position_channel';
+import { geolocationRefusalScript } from './position_provider';
 import { NO_LIBRARY_EXTRAS } from './web_view_extras';
 import type { MapWebViewComponent, MapWebViewController } from './web_view_types';
 
@@ -15,8 +16,9 @@ import type { MapWebViewComponent, MapWebViewController } from './web_view_types
  * switch that follows the top frame through JavaScript is always a step behind it. So the engine's
  * geolocation stays off, and the documents of the origin onGeolocationPrompt allows get the app's own
  * provider (position_provider.ts): it asks through the message channel and is answered per asking
- * document. Frames inside the map, and pages the map moves to, are refused by the engine. On iOS the same
- * provider serves the service's pages; any other origin gets WebKit's own prompt, the user deciding.
+ * document. Frames inside the map, and pages the map moves to, are refused by the engine on Android; on
+ * iOS, where the library leaves WebKit to ask the user, by a refusal put in at document start in every
+ * frame. A request reaches a fix only once the main document has proved itself (position_channel.ts).
  *
  * Android reports a load start once the new address is in the history, so a go-back from it steps back
  * over the new page to the map. iOS reports it while WebKit is still deciding on the navigation, before
@@ -38,7 +40,13 @@ export const MapWebView: MapWebViewComponent = ({
   const [controller] = useState<MapWebViewController>(() => ({
     goBack: () => webView.current?.goBack(),
   }));
-  const [provider] = useState(() => providerScriptFor(url, controller, onGeolocationPrompt));
+  // In every frame: on iOS the library installs it as a user script at document start with
+  // forMainFrameOnly NO (RNCWebViewImpl.m, setInjectedJavaScriptBeforeContentLoaded), and all but the
+  // service's top document get WebKit's geolocation refused. Android evaluates it in the main frame only
+  // (RNCWebView.callInjectedJavaScriptBeforeContentLoaded), where geolocationEnabled already refuses.
+  const [provider] = useState(
+    () => providerScriptFor(url, controller, onGeolocationPrompt, true) ?? geolocationRefusalScript(),
+  );
 
   const onMessage = (event: WebViewMessageEvent) => {
     const { data, url: reported } = event.nativeEvent;
@@ -78,7 +86,7 @@ export const MapWebView: MapWebViewComponent = ({
       {...NO_LIBRARY_EXTRAS}
       geolocationEnabled={false}
       injectedJavaScriptBeforeContentLoaded={provider}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onMessage={onMessage}
       // Android's WebView opens a new-window link (target=_blank, window.open) in the view itself unless
       // told otherwise; the library turns multiple windows on and hands such links to the system

@@ -8,8 +8,11 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { asParsed } from '../data/origin';
+import { geolocationRefusalScript } from './position_provider';
 import { NO_LIBRARY_EXTRAS } from './web_view_extras';
 import type { PageWebViewComponent } from './web_view_types';
+
+const GEOLOCATION_REFUSAL = geolocationRefusalScript();
 
 /** Whether an address is a javascript: one, its scheme read as a browser reads it, in any letter case. */
 function isScriptAddress(url: string): boolean {
@@ -57,7 +60,9 @@ export const PageWebView: PageWebViewComponent = ({
       }
     : undefined;
 
-  // target=_blank arrives here instead of at the hook; it loads in this same view unless the hook says no.
+  // iOS: target=_blank arrives here instead of at the hook (decidePolicyForNavigationAction cancels it and
+  // sends onOpenWindow, RNCWebViewImpl.m); it loads in this same view unless the hook says no. A form
+  // posted to a new window comes here too, and is followed as a plain load of its address.
   // A script address is dropped: loaded from here it would run in the page on top, whichever frame (an
   // embedded one from another site, say) asked for it, where a browser runs it in the new blank window.
   const onOpenWindow = (event: WebViewOpenWindowEvent) => {
@@ -84,7 +89,17 @@ export const PageWebView: PageWebViewComponent = ({
       // Android's own default is on, and an unset prop never reaches the view manager: the library would
       // then let every origin in the view read the position once the app holds the permission.
       geolocationEnabled={false}
+      // iOS has no such switch (the library has no geolocation code, and WebKit asks the user for any
+      // page), so every frame gets a refusal at document start: a user script with forMainFrameOnly NO
+      // (RNCWebViewImpl.m, setInjectedJavaScriptBeforeContentLoaded).
+      injectedJavaScriptBeforeContentLoaded={GEOLOCATION_REFUSAL}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       {...NO_LIBRARY_EXTRAS}
+      // Android: with multiple windows on (the library's default) a new window is a hidden WebView of
+      // RNCWebChromeClient.onCreateWindow, and a form posted into it loads there with no hook asked. Off,
+      // the engine loads new windows in this view like any navigation: a link reaches the hook, a post
+      // (never offered to shouldOverrideUrlLoading) the load start.
+      setSupportMultipleWindows={false}
       onLoad={(event) => onPageFinished(event.nativeEvent.url)}
       onLoadStart={onLoadStart}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}

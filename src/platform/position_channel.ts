@@ -1,7 +1,7 @@
 import { originText, parseOrigin, sameOrigin } from '../data/origin';
 import { currentPosition } from './geolocation';
 import {
-  parsePositionRequest,
+  parsePositionMessage,
   PERMISSION_DENIED,
   POSITION_UNAVAILABLE,
   positionProviderScript,
@@ -10,11 +10,52 @@ import {
 } from './position_provider';
 import type { MapWebViewController, MapWebViewProps } from './web_view_types';
 
+/** What the app holds for one view's channel: codes handed out, documents proven, fixes being read. */
+interface ChannelState {
+  /** Per asking token, the code handed to the main document and the requests waiting for it. */
+  readonly challenges: Map<string, { readonly code: string; readonly ids: number[] }>;
+  /** Tokens whose document proved to be the view's main document. */
+  readonly proven: Set<string>;
+  /** Per token, the requests that wait for the one fix being read for that document. */
+  readonly reading: Map<string, number[]>;
+}
+
+// A frame can post requests under tokens of its own making without end; only the newest few are held.
+const HELD_TOKENS = 8;
+
+const channels = new WeakMap<MapWebViewController, ChannelState>();
+
+function channelOf(controller: MapWebViewController): ChannelState {
+  let state = channels.get(controller);
+  if (state === undefined) {
+    state = { challenges: new Map(), proven: new Set(), reading: new Map() };
+    channels.set(controller, state);
+  }
+  return state;
+}
+
+function hold<K, V>(map: Map<K, V> | Set<K>, key: K, value?: V): void {
+  if (map instanceof Map) map.set(key, value as V);
+  else map.add(key);
+  if (map.size > HELD_TOKENS) map.delete(map.keys().next().value as K);
+}
+
+/** A code no page sees but the main document it is handed to; 128 bits where the engine offers them. */
+function newCode(): string {
+  const bytes = new Uint8Array(16);
+  if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /**
- * The app's side of the map's position channel. A request is answered with the position only when the
- * origin the document claims and the address the view reports with the message are the same origin,
- * and the map's rule allows that origin; everything else is refused. The reply goes through `deliver`
- * into the view's main frame, where only the asking document can take it (position_provider.ts).
+ * The app's side of the map's position channel. A message counts only when the origin the document
+ * claims and the address the view reports with it are the same origin, and the map's rule allows that
+ * origin; everything else is refused. Before a document's first fix the app hands a code into the view's
+ * main frame, which only the asking document can take and send back (position_provider.ts): a request
+ * from a frame, or from a top page of another origin, never gets a fix read. At most one fix is read per
+ * document at a time; requests that come meanwhile share it. Answers go through `deliver` into the main
+ * frame, where only the asking document can take them.
  */
 export function answerPositionMessage(
   data: unknown,
@@ -23,24 +64,65 @@ export function answerPositionMessage(
   onGeolocationPrompt: MapWebViewProps['onGeolocationPrompt'],
   deliver: (script: string) => void,
 ): void {
-  const request = parsePositionRequest(data);
-  if (request === null) return;
-  const claimed = parseOrigin(request.origin);
+  const message = parsePositionMessage(data);
+  if (message === null) return;
+  const claimed = parseOrigin(message.origin);
   const reported = typeof reportedAddress === 'string' ? parseOrigin(reportedAddress) : null;
-  const reply = (answer: PositionAnswer) => {
-    if (claimed !== null) deliver(positionReplyScript(originText(claimed), request, answer));
+  const reply = (id: number, answer: PositionAnswer) => {
+    if (claimed !== null) deliver(positionReplyScript(originText(claimed), { ...message, id }, answer));
   };
-  if (claimed === null || reported === null || !sameOrigin(claimed, reported)) {
-    reply({ error: PERMISSION_DENIED });
+  const matches = claimed !== null && reported !== null && sameOrigin(claimed, reported);
+  const state = channelOf(controller);
+  const { token } = message;
+
+  // The rule was asked about the request that the code answers.
+  if (message.kind === 'confirm') {
+    const challenge = state.challenges.get(token);
+    if (!matches || challenge === undefined || challenge.code !== message.code) return;
+    state.challenges.delete(token);
+    hold(state.proven, token);
+    for (const id of challenge.ids) readFor(state, token, id, reply);
     return;
   }
-  if (!onGeolocationPrompt(controller, request.origin).allow) {
-    reply({ error: PERMISSION_DENIED });
+  if (!matches || !onGeolocationPrompt(controller, message.origin).allow) {
+    reply(message.id, { error: PERMISSION_DENIED });
     return;
   }
+  if (state.proven.has(token)) {
+    readFor(state, token, message.id, reply);
+    return;
+  }
+  const waiting = state.challenges.get(token);
+  if (waiting !== undefined) {
+    waiting.ids.push(message.id);
+    return;
+  }
+  const code = newCode();
+  hold(state.challenges, token, { code, ids: [message.id] });
+  reply(message.id, { challenge: code });
+}
+
+/** Reads a fix for the document, or lets the request wait for the one being read. */
+function readFor(
+  state: ChannelState,
+  token: string,
+  id: number,
+  reply: (id: number, answer: PositionAnswer) => void,
+): void {
+  const waiting = state.reading.get(token);
+  if (waiting !== undefined) {
+    waiting.push(id);
+    return;
+  }
+  const ids = [id];
+  state.reading.set(token, ids);
+  const answerAll = (answer: PositionAnswer) => {
+    state.reading.delete(token);
+    for (const each of ids) reply(each, answer);
+  };
   currentPosition().then(
     ({ coords, timestamp }) =>
-      reply({
+      answerAll({
         position: {
           coords: {
             latitude: coords.latitude,
@@ -54,7 +136,7 @@ export function answerPositionMessage(
           timestamp,
         },
       }),
-    () => reply({ error: POSITION_UNAVAILABLE }),
+    () => answerAll({ error: POSITION_UNAVAILABLE }),
   );
 }
 
@@ -66,9 +148,12 @@ export function providerScriptFor(
   url: string,
   controller: MapWebViewController,
   onGeolocationPrompt: MapWebViewProps['onGeolocationPrompt'],
+  refuseElsewhere = false,
 ): string | undefined {
   const origin = parseOrigin(url);
   if (origin === null) return undefined;
   const text = originText(origin);
-  return onGeolocationPrompt(controller, text).allow ? positionProviderScript(text) : undefined;
+  return onGeolocationPrompt(controller, text).allow
+    ? positionProviderScript(text, refuseElsewhere)
+    : undefined;
 }

@@ -3,15 +3,16 @@
  * would answer every origin alike once the app holds the permission), and the service's own documents
  * get a stand-in for navigator.geolocation that asks the app through the view's message channel.
  *
- * The page side is plain ES5 source, injected at document start into the main frame only; it installs
- * itself only where the document's own origin is the service's (a page the map moved to, or a frame of
- * another origin, keeps the engine's refusal). Each document makes a random token that only it knows; an
+ * The page side is plain ES5 source, injected at document start; it installs itself only where the
+ * document's own origin is the service's, and on the phones only in the top document (a page the map
+ * moved to, or any frame, gets a refusal). Each document makes a random token that only it knows; an
  * answer is delivered by a script that checks the origin of whatever document is there by then and hands
  * the answer to its provider, which takes it only with its own token. So a page that took the asker's
  * place while the app was reading the position never sees it.
  */
 
 const MESSAGE_TYPE = 'kadastr:position-request';
+const CONFIRM_TYPE = 'kadastr:position-confirm';
 // Where each provider keeps its delivery function: fixed at document start, neither writable nor deletable.
 const DELIVERY_KEY = '__kadastrPositionAnswer';
 
@@ -26,6 +27,20 @@ export interface PositionRequest {
   readonly id: number;
 }
 
+/**
+ * The provider's proof that it lives in the view's main document: the code the app handed it there. Any
+ * frame can post a request in any document's name, but only the main document can be handed a code
+ * (injectJavaScript runs in the main frame alone).
+ */
+interface PositionConfirmation {
+  readonly origin: string;
+  readonly token: string;
+  readonly code: string;
+}
+
+export type PositionMessage =
+  ({ readonly kind: 'request' } & PositionRequest) | ({ readonly kind: 'confirm' } & PositionConfirmation);
+
 interface PositionFix {
   readonly coords: {
     readonly latitude: number;
@@ -39,13 +54,63 @@ interface PositionFix {
   readonly timestamp: number;
 }
 
-export type PositionAnswer = { readonly position: PositionFix } | { readonly error: number };
+export type PositionAnswer =
+  { readonly position: PositionFix } | { readonly error: number } | { readonly challenge: string };
 
-/** The provider's source for one service origin, as injected before the page's own scripts. */
-export function positionProviderScript(serviceOrigin: string): string {
+// Plain ES5: puts a refusal in place of a Geolocation's methods, on the object and on its prototype,
+// where a page's script cannot put the engine's back.
+const REFUSAL = `function refuseGeolocation(geolocation) {
+    function deny(success, failure) {
+      if (typeof failure !== 'function') return;
+      Promise.resolve().then(function () {
+        failure({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
+      });
+    }
+    var methods = {
+      getCurrentPosition: deny,
+      watchPosition: function (success, failure) { deny(success, failure); return 0; },
+      clearWatch: function () {}
+    };
+    var targets = [geolocation, window.Geolocation && window.Geolocation.prototype];
+    for (var t = 0; t < targets.length; t++) {
+      if (!targets[t]) continue;
+      for (var name in methods) {
+        try {
+          Object.defineProperty(targets[t], name, { value: methods[name], writable: false, configurable: false });
+        } catch (e) {}
+      }
+    }
+  }`;
+
+/**
+ * WebKit's geolocation refused in whatever document it runs in: on iOS the library's at-start user script
+ * in every frame, where WebKit would otherwise ask the user on behalf of any page.
+ */
+export function geolocationRefusalScript(): string {
+  return `(function () {
+  ${REFUSAL}
+  if (navigator.geolocation) refuseGeolocation(navigator.geolocation);
+})();
+true;`;
+}
+
+/**
+ * The provider's source for one service origin, as injected before the page's own scripts. With
+ * `refuseElsewhere` it also runs in frames, and every document but a top one of the service's origin gets
+ * the refusal instead.
+ */
+export function positionProviderScript(serviceOrigin: string, refuseElsewhere = false): string {
+  const elsewhere = refuseElsewhere
+    ? `if (window !== window.top || window.location.origin !== SERVICE) {
+    refuseGeolocation(navigator.geolocation);
+    return;
+  }`
+    : 'if (window.location.origin !== SERVICE) return;';
   return `(function () {
   var SERVICE = ${JSON.stringify(serviceOrigin)};
-  if (window.location.origin !== SERVICE || !navigator.geolocation) return;
+  ${REFUSAL}
+  if (!navigator.geolocation) return;
+  ${elsewhere}
   if (Object.prototype.hasOwnProperty.call(window, ${JSON.stringify(DELIVERY_KEY)})) return;
   var geolocation = navigator.geolocation;
   var bytes = new Uint8Array(16);
@@ -89,6 +154,12 @@ export function positionProviderScript(serviceOrigin: string): string {
   Object.defineProperty(window, ${JSON.stringify(DELIVERY_KEY)}, {
     value: function (answerToken, id, answer) {
       if (answerToken !== token) return;
+      if (answer && typeof answer.challenge === 'string') {
+        if (pending[id] && window.ReactNativeWebView) {
+          window.ReactNativeWebView.postMessage(JSON.stringify({ type: ${JSON.stringify(CONFIRM_TYPE)}, origin: window.location.origin, token: token, code: answer.challenge }));
+        }
+        return;
+      }
       var request = finish(id);
       if (!request) return;
       if (answer && answer.position) {
@@ -139,8 +210,8 @@ export function positionReplyScript(
 true;`;
 }
 
-/** The request in a message from the view, or null where the message is something else. */
-export function parsePositionRequest(data: unknown): PositionRequest | null {
+/** The request or confirmation in a message from the view, or null where the message is something else. */
+export function parsePositionMessage(data: unknown): PositionMessage | null {
   if (typeof data !== 'string') return null;
   let message: unknown;
   try {
@@ -149,8 +220,11 @@ export function parsePositionRequest(data: unknown): PositionRequest | null {
     return null;
   }
   if (typeof message !== 'object' || message === null) return null;
-  const { type, origin, token, id } = message as Record<string, unknown>;
-  if (type !== MESSAGE_TYPE || typeof origin !== 'string' || typeof token !== 'string') return null;
+  const { type, origin, token, id, code } = message as Record<string, unknown>;
+  if (typeof origin !== 'string' || typeof token !== 'string') return null;
+  if (type === CONFIRM_TYPE)
+    return typeof code === 'string' ? { kind: 'confirm', origin, token, code } : null;
+  if (type !== MESSAGE_TYPE) return null;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
-  return { origin, token, id };
+  return { kind: 'request', origin, token, id };
 }

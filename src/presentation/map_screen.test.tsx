@@ -200,6 +200,17 @@ function loadStart(view: FakeWebView, url: string | undefined): void {
 const NESTED_FOREIGN = 'http://127.0.0.1:8055/other/geo.html';
 const FOREIGN_PAGE = 'https://elsewhere.example/geo.html';
 const SERVICE_SECOND_PAGE = serviceBaseAddress + '/kmap/second.html';
+const SERVICE_FRAME = serviceBaseAddress + '/kmap/widget.html';
+
+/** A script in the document posts a position request of its own making, in the service's name. */
+function forgeRequest(document: { realm: vm.Context }, token: string, id: number): void {
+  const message = JSON.stringify({ type: 'kadastr:position-request', origin: serviceBaseAddress, token, id });
+  // A frame on iOS has no ReactNativeWebView, but WebKit's message handler is there in every frame.
+  vm.runInContext(
+    `(window.ReactNativeWebView || window.webkit.messageHandlers.ReactNativeWebView).postMessage(${JSON.stringify(message)})`,
+    document.realm,
+  );
+}
 
 /** The map's first page is there, with whatever the view injected into it. */
 async function mapLoaded(): Promise<FakeWebView> {
@@ -367,6 +378,59 @@ function callbacks(view: FakeWebView): string[] {
     .sort();
 }
 
+describe('map position requests, on either phone', () => {
+  it('reads one fix for requests a document makes while one is being read, and answers them all with it', async () => {
+    const view = await mapLoaded();
+    const first = pageAsksPosition(view);
+    const second = pageAsksPosition(view);
+    await nativeSettles();
+    expect(steps()).toEqual(['check', 'request', 'position', 'position']);
+    await answer({ coords: { latitude: 59.94, longitude: 30.31 }, timestamp: 1 });
+    expect([first, second]).toEqual([
+      { state: 'position', latitude: 59.94 },
+      { state: 'position', latitude: 59.94 },
+    ]);
+    // Once it is answered, the next request reads a new fix.
+    const third = await mapPageAsks(view);
+    expect(steps()).toEqual(['check', 'request', 'position', 'position', 'position']);
+    await fail();
+    expect(third.state).toBe('unavailable');
+  });
+
+  it.each([
+    ['a frame of the service inside its map', async () => newDocument(mapView(), SERVICE_FRAME, false)],
+    [
+      'a frame of the service inside a page of another origin',
+      async () => {
+        act(() => pageNavigates(mapView(), FOREIGN_PAGE));
+        await nativeSettles();
+        return newDocument(mapView(), SERVICE_FRAME, false);
+      },
+    ],
+    [
+      'a page of another origin the map moved to',
+      async () => {
+        act(() => pageNavigates(mapView(), FOREIGN_PAGE));
+        await nativeSettles();
+        return mapView().document!;
+      },
+    ],
+  ])('reads no fix for a request that %s makes in the service name', async (_case, asker) => {
+    const view = await mapLoaded();
+    const document = await asker();
+    forgeRequest(document, 'forged', 1);
+    forgeRequest(document, 'forged', 2);
+    await nativeSettles();
+    expect(steps()).toEqual(['check', 'request', 'position']);
+    // The map's own page is still answered.
+    act(() => pageNavigates(view, MAP_ADDRESS));
+    await nativeSettles();
+    const outcome = await mapPageAsks(view);
+    await answer(POSITION);
+    expect(outcome).toEqual({ state: 'position', latitude: POSITION.coords.latitude });
+  });
+});
+
 describe('map screen with the map, on either phone', () => {
   it('turns an order link that opens a new window into a search, and the map stays', async () => {
     const view = await mapLoaded();
@@ -460,7 +524,9 @@ describeOn('android', 'map screen with the map, on Android', () => {
     act(() => pageNavigates(view, FOREIGN_PAGE, (document) => (firstAsk = pageAsksPosition(view, document))));
     expect(firstAsk!.state).toBe('refused');
     await nativeSettles();
-    expect(pageAsksPosition(view).state).toBe('refused');
+    const later = pageAsksPosition(view);
+    await nativeSettles();
+    expect(later.state).toBe('refused');
     // The app never read the position for them.
     expect(steps()).toEqual(['check', 'request', 'position']);
   });
@@ -579,14 +645,25 @@ describeOn('ios', 'map screen with the map, on iOS', () => {
     expect(titleBars()).toEqual(['Кадастровая карта']);
   });
 
-  it("gives the map's own page the position through the app, and leaves other origins to WebKit's prompt", async () => {
+  it("gives the map's own page the position through the app, and WebKit asks for no other document", async () => {
     const view = await mapLoaded();
     const outcome = await mapPageAsks(view);
     await answer(POSITION);
     expect(outcome).toEqual({ state: 'position', latitude: POSITION.coords.latitude });
 
-    expect(pageAsksPosition(view, NESTED_FOREIGN).state).toBe('pending');
-    expect(webKitPrompts).toEqual(['http://127.0.0.1:8055']);
+    const frames = [pageAsksPosition(view, NESTED_FOREIGN), pageAsksPosition(view, SERVICE_FRAME)];
+    let firstAsk: PositionOutcome | null = null;
+    act(() => pageNavigates(view, FOREIGN_PAGE, (document) => (firstAsk = pageAsksPosition(view, document))));
+    await nativeSettles();
+    const later = pageAsksPosition(view);
+    await nativeSettles();
+    expect([...frames, firstAsk!, later].map((each) => each.state)).toEqual([
+      'refused',
+      'refused',
+      'refused',
+      'refused',
+    ]);
+    expect(webKitPrompts).toEqual([]);
     expect(steps()).toEqual(['check', 'request', 'position', 'position']);
   });
 });

@@ -13,6 +13,8 @@ import {
   freeJs,
   mountedWebView,
   nativeSettles,
+  openWindow,
+  submitPostForm,
   tapLink,
   type FakeWebView,
 } from '../../test/web_view_fake';
@@ -229,6 +231,32 @@ describe('statements screen', () => {
       expect(mountedWebView()).toBe(view);
       expect(canOpenURL).not.toHaveBeenCalled();
       expect(opened()).toEqual([]);
+    });
+  });
+
+  // Through the double's model of each phone's new-window handling: the rule runs once per document, and
+  // nothing loads where the user cannot see it.
+  describe('new windows, as the library hands them over', () => {
+    it.each([
+      ['a target=_blank document link', (view: FakeWebView) => openWindow(view, DOCUMENT), [DOCUMENT]],
+      [
+        'a document form posted to a new window',
+        (view: FakeWebView) => submitPostForm(view, DOCUMENT, true),
+        [DOCUMENT],
+      ],
+      ['a form posted to a new window', (view: FakeWebView) => submitPostForm(view, ORDINARY, true), []],
+    ])('%s goes through the document rule, in this view', async (_case, act_, outside) => {
+      const view = await openOrders();
+      await nativeSettles();
+      finishPage(view);
+      act(() => act_(view));
+      await nativeSettles();
+
+      expect(opened()).toEqual(outside);
+      expect(view.hiddenLoads).toEqual([]);
+      expect(view.toSystem).toEqual([]);
+      expect(view.history[view.index]).toBe(outside.length === 0 ? ORDINARY : ORDERS_PAGE);
+      expect(mountedWebView()).toBe(view);
     });
   });
 

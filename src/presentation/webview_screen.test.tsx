@@ -84,10 +84,11 @@ describe('web page screen', () => {
     act(() => openWindow(view, target));
     await nativeSettles();
 
-    expect(view.injectJavaScript).toHaveBeenCalledWith(
-      `window.location.assign(${JSON.stringify(target)});true;`,
-    );
+    // Android loads it in the view itself (multiple windows off); iOS hands it to onOpenWindow, and the
+    // view assigns it.
+    expect(view.history[view.index]).toBe(target);
     expect(view.toSystem).toEqual([]);
+    expect(view.hiddenLoads).toEqual([]);
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
@@ -146,19 +147,13 @@ describe('page views, where the app holds the location permission', () => {
       await nativeSettles();
       expect(view.os).toBe(Platform.OS);
 
-      const asked = [
-        pageAsksPosition(view).state,
-        pageAsksPosition(view, 'https://ads.example/frame.html').state,
-      ];
-      if (Platform.OS === 'android') {
-        // The engine's geolocation is off, so the library's allow-all prompt is never reached.
-        expect(asked).toEqual(['refused', 'refused']);
-        expect(webKitPrompts).toEqual([]);
-      } else {
-        // The library has no geolocation code on iOS: WebKit asks the user, for each origin.
-        expect(asked).toEqual(['pending', 'pending']);
-        expect(webKitPrompts).toEqual([view.document!.origin, 'https://ads.example']);
-      }
+      const asked = [pageAsksPosition(view), pageAsksPosition(view, 'https://ads.example/frame.html')];
+      await nativeSettles();
+      // Android: the engine's geolocation is off, so the library's allow-all prompt is never reached.
+      // iOS: the library has no geolocation code and WebKit would ask the user; the refusal put in at
+      // document start in every frame answers first.
+      expect(asked.map((outcome) => outcome.state)).toEqual(['refused', 'refused']);
+      expect(webKitPrompts).toEqual([]);
       expect(permissionRequests).toEqual([]);
     },
   );
