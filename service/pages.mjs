@@ -180,6 +180,26 @@ export function secondPage() {
   });
 }
 
+// A widget that opens its own site over the whole tab: taken out of the app if the browser lets it.
+const TAKE_TAB_SCRIPT = `
+(function () {
+  var out = document.getElementById('take-tab-result');
+  document.getElementById('take-tab').addEventListener('click', function () {
+    try {
+      top.location.href = location.origin + '/other/page.html';
+      out.setAttribute('data-state', 'sent');
+    } catch (e) {
+      out.setAttribute('data-state', 'refused');
+    }
+  });
+})();
+`;
+
+const TAKE_TAB = `<section>
+<button type="button" id="take-tab">Открыть на весь экран</button>
+<output id="take-tab-result" data-state="idle"></output>
+</section>`;
+
 /** @param {string} hostName the host name the page was asked for */
 export function otherSitePage(hostName) {
   return page({
@@ -187,7 +207,9 @@ export function otherSitePage(hostName) {
     body: `<section id="other-page">
 <h2>Страница на другом адресе</h2>
 <p>Эта страница открыта с адреса <code>${escapeHtml(hostName)}</code>.</p>
-</section>`,
+</section>
+${TAKE_TAB}`,
+    script: TAKE_TAB_SCRIPT,
   });
 }
 
@@ -283,8 +305,9 @@ export function otherGeoPage() {
     body: `<section>
 <h2>Местоположение</h2>
 ${WHERE_AM_I}
-</section>`,
-    script: GEO_SCRIPT,
+</section>
+${TAKE_TAB}`,
+    script: GEO_SCRIPT + TAKE_TAB_SCRIPT,
   });
 }
 

@@ -254,12 +254,14 @@ describe('service pages', () => {
       );
     });
 
-    it('serves the framed page with its own position button', async () => {
+    it('serves the framed page with its own position button and one that moves the top window', async () => {
       const reply = await request(svc.port, '/other/geo.html', { host: `127.0.0.1:${svc.port}` });
       assertPage(reply);
       assert.equal(byId(reply.text, 'where-am-i').inner, 'Где я?');
       byId(reply.text, 'position');
       assert.match(reply.text, /navigator\.geolocation\.getCurrentPosition\(/);
+      assert.equal(byId(reply.text, 'take-tab').tag, 'button');
+      assert.match(reply.text, /top\.location\.href = /);
     });
 
     it('serves the order page behind every order link, broken or odd ones included', async () => {
