@@ -2,7 +2,8 @@
 // npm run web [-- --port 8055] [--doc-port 8056] [--out dist]
 //
 // Builds the app for the web with its addresses pointing at the local stand-in service, then serves the
-// app and the service from one origin (the document host on a port of its own) until Ctrl-C.
+// app and the service from one origin (the document host on a port of its own) until Ctrl-C. Both get the
+// stand-in's frame policy, which keeps the document host out of their frames.
 import { spawn } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';

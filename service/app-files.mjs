@@ -92,13 +92,15 @@ export async function pickAppFile(root, rawPath) {
 /**
  * @param {import('node:http').ServerResponse} res
  * @param {string} file
+ * @param {Record<string, string>} [headers]
  */
-export async function sendFile(res, file) {
+export async function sendFile(res, file, headers = {}) {
   const body = await readFile(file);
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
     'Content-Length': body.length,
     'Cache-Control': 'no-cache',
+    ...headers,
   });
   res.end(body);
 }

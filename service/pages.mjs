@@ -152,7 +152,11 @@ ${order(5, 'готова', link('doc-split', split, 'Скачать (адрес 
 </section>
 <section>
 <h2>Ещё</h2>
-<p>${link('link-second', `${links.base}/widget2020/second.html`, 'Как получить выписку')}</p>
+<ul>
+<li>${link('link-second', `${links.base}/widget2020/second.html`, 'Как получить выписку')}</li>
+<li>${link('link-preview', `${links.base}/widget2020/preview.html`, 'Предпросмотр выписки № 1')}</li>
+<li>${link('link-other-host', `${links.otherBase}/other/page.html`, 'Выписки на другом сайте')}</li>
+</ul>
 </section>`,
   });
 }
@@ -170,6 +174,21 @@ ${canLink ? `<p>${link('viewer-link', file, 'Открыть документ')}<
   });
 }
 
+/**
+ * A service page that shows the document in a frame of its own, which the app's navigation hook never
+ * hears of.
+ * @param {Links} links
+ */
+export function previewPage(links) {
+  return page({
+    title: 'Предпросмотр выписки',
+    body: `<section id="preview-page">
+<h2>Выписка из ЕГРН № 1</h2>
+<iframe id="preview-frame" title="Выписка из ЕГРН № 1" src="${escapeHtml(`${links.docBase}/statements/1.pdf`)}"></iframe>
+</section>`,
+  });
+}
+
 export function secondPage() {
   return page({
     title: 'Сведения об объекте',
@@ -180,14 +199,42 @@ export function secondPage() {
   });
 }
 
-/** @param {string} hostName the host name the page was asked for */
-export function otherSitePage(hostName) {
+// A widget that opens its own site over the whole tab: taken out of the app if the browser lets it.
+const TAKE_TAB_SCRIPT = `
+(function () {
+  var out = document.getElementById('take-tab-result');
+  document.getElementById('take-tab').addEventListener('click', function () {
+    try {
+      top.location.href = location.origin + '/other/page.html';
+      out.setAttribute('data-state', 'sent');
+    } catch (e) {
+      out.setAttribute('data-state', 'refused');
+    }
+  });
+})();
+`;
+
+const TAKE_TAB = `<section>
+<button type="button" id="take-tab">Открыть на весь экран</button>
+<output id="take-tab-result" data-state="idle"></output>
+</section>`;
+
+/**
+ * A page of another origin than the app's: the app sees none of its navigations, so its document link
+ * is followed inside whatever frame shows it.
+ * @param {Links} links
+ * @param {string} hostName the host name the page was asked for
+ */
+export function otherSitePage(links, hostName) {
   return page({
     title: 'Другой сайт',
     body: `<section id="other-page">
 <h2>Страница на другом адресе</h2>
 <p>Эта страница открыта с адреса <code>${escapeHtml(hostName)}</code>.</p>
-</section>`,
+<p>${link('other-doc', `${links.docBase}/statements/1.pdf`, 'Скачать выписку')}</p>
+</section>
+${TAKE_TAB}`,
+    script: TAKE_TAB_SCRIPT,
   });
 }
 
@@ -283,8 +330,9 @@ export function otherGeoPage() {
     body: `<section>
 <h2>Местоположение</h2>
 ${WHERE_AM_I}
-</section>`,
-    script: GEO_SCRIPT,
+</section>
+${TAKE_TAB}`,
+    script: GEO_SCRIPT + TAKE_TAB_SCRIPT,
   });
 }
 

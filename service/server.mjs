@@ -18,6 +18,7 @@ import {
   ordersPage,
   otherGeoPage,
   otherSitePage,
+  previewPage,
   searchPage,
   secondPage,
   viewerPage,
@@ -69,12 +70,13 @@ const ROUTES = {
     },
   },
   '/widget2020/second.html': { render: () => secondPage() },
+  '/widget2020/preview.html': { render: (req) => previewPage(req.links) },
   '/widget2020/viewer.html': { render: (_req, params) => viewerPage(params.get('file') ?? '') },
   '/kmap/index.html': { render: (req) => mapPage(req.links) },
   '/nalog/': { render: (_req, params) => nalogPage(params), form: true },
   '/fssp/': { render: (_req, params) => fsspPage(params), form: true },
   '/other/geo.html': { render: () => otherGeoPage() },
-  '/other/page.html': { render: (req) => otherSitePage(req.hostName) },
+  '/other/page.html': { render: (req) => otherSitePage(req.links, req.hostName) },
 };
 
 // The order page must load whatever the number looks like, broken escapes
@@ -129,6 +131,18 @@ function origins(hostHeader, bindHost, port) {
 }
 
 /**
+ * The frames a page of this origin may hold: its own origin, the other loopback name (a site of its own
+ * to the browser) and anything over https. Never the document host: its prefix is plain http, and its
+ * name is none of these. child-src says the same for browsers that take frames from it (CSP level 2);
+ * there it also covers workers, which none of these pages start.
+ * @param {Links} links
+ */
+function framePolicy(links) {
+  const sources = `'self' ${links.otherBase} https:`;
+  return `frame-src ${sources}; child-src ${sources}`;
+}
+
+/**
  * Starts the service and the document host.
  * @param {ServiceOptions} [options]
  * @returns {Promise<RunningService>}
@@ -153,13 +167,14 @@ export async function startService({
    * @param {Map<string, string>} params
    * @param {string | Buffer} body
    * @param {string} contentType
+   * @param {Record<string, string>} [headers]
    */
-  async function respond(req, res, params, body, contentType) {
+  async function respond(req, res, params, body, contentType, headers = {}) {
     const { holdCut, slowMs } = readFlags(params);
     if (slowMs > 0) await sleep(slowMs, undefined, { signal: closing.signal });
     const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
     if (holdCut !== null) {
-      res.writeHead(200, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
+      res.writeHead(200, { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...headers });
       // Never ended: the connection stays open until the client or close() drops it.
       res.write(typeof body === 'string' ? heldPart(body, holdCut) : bytes.subarray(0, bytes.length >> 1));
       return;
@@ -168,6 +183,7 @@ export async function startService({
       'Content-Type': contentType,
       'Content-Length': bytes.length,
       'Cache-Control': 'no-store',
+      ...headers,
     });
     res.end(bytes);
   }
@@ -182,18 +198,20 @@ export async function startService({
       sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
+    const { hostName, base, otherBase } = origins(req.headers.host, host, live.port);
+    const links = {
+      base,
+      otherBase,
+      docBase: `http://${docHost}:${live.docPort}`,
+      docOtherCaseBase: `http://${docOtherCaseHost}:${live.docPort}`,
+    };
+    // On the service's pages and on the app's alike: the document host is kept out of the frames of both.
+    const policy = { 'Content-Security-Policy': framePolicy(links) };
     const route = findRoute(urlPath);
     if (route) {
       const params = route.raw ? rawParams(rawQuery) : parseQuery(rawQuery, { plusAsSpace: route.form });
-      const { hostName, base, otherBase } = origins(req.headers.host, host, live.port);
-      const links = {
-        base,
-        otherBase,
-        docBase: `http://${docHost}:${live.docPort}`,
-        docOtherCaseBase: `http://${docOtherCaseHost}:${live.docPort}`,
-      };
       const html = route.render({ links, hostName, path: urlPath, rawQuery }, params);
-      await respond(req, res, params, html, 'text/html; charset=utf-8');
+      await respond(req, res, params, html, 'text/html; charset=utf-8', policy);
       return;
     }
     const redirect = REDIRECTS[/** @type {keyof typeof REDIRECTS} */ (urlPath)];
@@ -208,7 +226,7 @@ export async function startService({
     }
     const file = await pickAppFile(appRoot, urlPath);
     if (file === null) sendText(res, 404, 'Not found');
-    else await sendFile(res, file);
+    else await sendFile(res, file, policy);
   }
 
   /**

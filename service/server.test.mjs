@@ -197,6 +197,28 @@ describe('service pages', () => {
       assert.equal(byId(reply.text, 'doc-http').attrs.target, undefined);
     });
 
+    it('links a page of the other host and a preview that frames the document', async () => {
+      const reply = await request(svc.port, ORDERS);
+      assert.equal(
+        byId(reply.text, 'link-other-host').attrs.href,
+        `http://127.0.0.1:${svc.port}/other/page.html`,
+      );
+      assert.equal(
+        byId(reply.text, 'link-preview').attrs.href,
+        `http://localhost:${svc.port}/widget2020/preview.html`,
+      );
+      const preview = await request(svc.port, '/widget2020/preview.html');
+      assertPage(preview);
+      const frame = byId(preview.text, 'preview-frame');
+      assert.equal(frame.tag, 'iframe');
+      assert.equal(frame.attrs.src, `http://docs.localhost:${svc.docPort}/statements/1.pdf`);
+      const other = await request(svc.port, '/other/page.html', { host: `127.0.0.1:${svc.port}` });
+      assert.equal(
+        byId(other.text, 'other-doc').attrs.href,
+        `http://docs.localhost:${svc.docPort}/statements/1.pdf`,
+      );
+    });
+
     it('serves the viewer the in-query link points to', async () => {
       const file = `http://docs.localhost:${svc.docPort}/statements/1.pdf`;
       const reply = await request(svc.port, `/widget2020/viewer.html?file=${file}`);
@@ -254,12 +276,14 @@ describe('service pages', () => {
       );
     });
 
-    it('serves the framed page with its own position button', async () => {
+    it('serves the framed page with its own position button and one that moves the top window', async () => {
       const reply = await request(svc.port, '/other/geo.html', { host: `127.0.0.1:${svc.port}` });
       assertPage(reply);
       assert.equal(byId(reply.text, 'where-am-i').inner, 'Где я?');
       byId(reply.text, 'position');
       assert.match(reply.text, /navigator\.geolocation\.getCurrentPosition\(/);
+      assert.equal(byId(reply.text, 'take-tab').tag, 'button');
+      assert.match(reply.text, /top\.location\.href = /);
     });
 
     it('serves the order page behind every order link, broken or odd ones included', async () => {
@@ -282,6 +306,33 @@ describe('service pages', () => {
       assert.equal(byId(reply.text, 'order-egrn').inner, '%3Cb%3E<i>');
       assert.doesNotMatch(reply.text, /<i>/);
     });
+  });
+
+  describe('frame policy', () => {
+    const pages = [
+      SEARCH,
+      ORDERS,
+      '/widget2020/preview.html',
+      '/kmap/index.html',
+      '/other/page.html',
+      '/nalog/',
+    ];
+    for (const target of pages) {
+      it(`keeps the document host out of the frames of ${target}`, async () => {
+        for (const [name, other] of [
+          ['localhost', '127.0.0.1'],
+          ['127.0.0.1', 'localhost'],
+        ]) {
+          const reply = await request(svc.port, target, { host: `${name}:${svc.port}` });
+          assertPage(reply);
+          const sources = `'self' http://${other}:${svc.port} https:`;
+          assert.equal(
+            reply.headers['content-security-policy'],
+            `frame-src ${sources}; child-src ${sources}`,
+          );
+        }
+      });
+    }
   });
 
   describe('tax and court pages', () => {
@@ -578,12 +629,14 @@ describe('app folder', () => {
     assert.deepEqual([...reply.body], [0x89, 0x50, 0x4e, 0x47]);
   });
 
-  for (const target of ['/', '/map', '/some/deep/route?x=1', '/assets', '/missing.js']) {
-    it(`falls back to index.html for ${target}`, async () => {
+  for (const target of ['/', '/index.html', '/map', '/some/deep/route?x=1', '/assets', '/missing.js']) {
+    it(`serves the app's page for ${target}, the document host kept out of its frames`, async () => {
       const reply = await request(svc.port, target);
       assert.equal(reply.status, 200);
       assert.equal(reply.headers['content-type'], 'text/html; charset=utf-8');
       assert.equal(reply.text, '<!doctype html><title>APP</title>');
+      const sources = `'self' http://127.0.0.1:${svc.port} https:`;
+      assert.equal(reply.headers['content-security-policy'], `frame-src ${sources}; child-src ${sources}`);
     });
   }
 

@@ -17,6 +17,11 @@ interface WebFrameProps {
 
 const FILL: ViewStyle = { flex: 1 };
 const FRAME = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
+// What the service's pages need, and no top navigation: no frame inside, whatever its origin, can take
+// the tab away from the app. The flags bind the frames nested in it too. Links to _top and window.open of
+// a page of the app's origin are caught and loaded in the frame (same_origin_frame.ts); pop-ups of
+// other pages open as ordinary tabs. Left out as well: downloads, modal dialogs.
+const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
 /**
  * The iframe that both kinds of web view are in a browser, filling their box. It gets no position from
@@ -38,6 +43,7 @@ export function WebFrame({ src, frameRef, onLoad, accessibilityLabel, testID }: 
         src={src}
         title={accessibilityLabel}
         allow="geolocation 'none'"
+        sandbox={SANDBOX}
         style={FRAME}
         onLoad={(event) => loaded(event.currentTarget)}
       />
