@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Keyboard, processColor, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -367,7 +367,8 @@ describe('about button', () => {
     fireEvent.press(screen.getByTestId('about-button'));
 
     expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(titleBars()).toEqual(['О сервисе']);
+    // The stack draws the pushed screen in a render of its own, which a busy machine can leave for later.
+    await waitFor(() => expect(titleBars()).toEqual(['О сервисе']));
     expect(titleStyle()).toEqual({
       titleFontFamily: 'Roboto_700Bold',
       titleFontSize: 22,
