@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { ActivityIndicator, Image, Keyboard, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Platform, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -13,6 +13,7 @@ import vm from 'node:vm';
 
 import {
   decideNavigation,
+  fakeDevice,
   fakeWebViews,
   fire,
   nativeSettles,
@@ -378,7 +379,18 @@ function callbacks(view: FakeWebView): string[] {
     .sort();
 }
 
-describe('map position requests, on either phone', () => {
+// Android posts a page's messages over one of two bridges, which name the sender differently (the
+// sending frame's origin, or the top page's address); iOS has one, which names the sending frame.
+const MESSAGE_BRIDGES =
+  Platform.OS === 'android'
+    ? (['webMessageListener', 'javascriptInterface'] as const)
+    : (['WebKit message handler'] as const);
+
+describe.each(MESSAGE_BRIDGES)('map position requests, on either phone, over the %s', (bridge) => {
+  beforeEach(() => {
+    if (bridge !== 'WebKit message handler') fakeDevice.androidBridge = bridge;
+  });
+
   it('reads one fix for requests a document makes while one is being read, and answers them all with it', async () => {
     const view = await mapLoaded();
     const first = pageAsksPosition(view);
@@ -398,6 +410,7 @@ describe('map position requests, on either phone', () => {
   });
 
   it.each([
+    ['a frame of another origin inside its map', async () => newDocument(mapView(), NESTED_FOREIGN, false)],
     ['a frame of the service inside its map', async () => newDocument(mapView(), SERVICE_FRAME, false)],
     [
       'a frame of the service inside a page of another origin',
