@@ -379,6 +379,26 @@ describe('map screen with the map, on either phone', () => {
     expect(view.history[view.index]).toBe(MAP_ADDRESS);
     expect(view.toSystem).toEqual([]);
   });
+
+  it("gives a second service page none of the first page's answers, though both wait for request 1", async () => {
+    const view = await mapLoaded();
+    const first = await mapPageAsks(view);
+    act(() => pageNavigates(view, SERVICE_SECOND_PAGE));
+    await nativeSettles();
+    const second = await mapPageAsks(view);
+    expect(steps()).toEqual(['check', 'request', 'position', 'position', 'position']);
+
+    // The first page's fix comes while the second page is shown: same origin, same request number.
+    requests[3]!.resolve({ coords: { latitude: 59.94, longitude: 30.31 }, timestamp: 1 });
+    await nativeSettles();
+    expect(view.injectJavaScript).toHaveBeenCalled();
+    expect(second.state).toBe('pending');
+
+    requests[4]!.resolve({ coords: { latitude: 43.12, longitude: 131.9 }, timestamp: 2 });
+    await nativeSettles();
+    expect(second).toEqual({ state: 'position', latitude: 43.12 });
+    expect(first.state).toBe('pending');
+  });
 });
 
 describeOn('android', 'map screen with the map, on Android', () => {
