@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { Keyboard, Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -269,6 +269,28 @@ describe('statements screen', () => {
 
       expect(opened()).toEqual([DOCUMENT, DOCUMENT, DOCUMENT]);
       expect(view.history[view.index]).toBe(ORDERS_PAGE);
+    });
+
+    it('opens a document again when a step back lands on it, a load start with no decision before it', async () => {
+      const view = await openOrders();
+      await nativeSettles();
+      finishPage(view);
+
+      // Two links go through before JavaScript is free: the document, then an ordinary page.
+      fakeDevice.jsBusy = true;
+      act(() => tapLink(view, DOCUMENT));
+      act(() => tapLink(view, ORDINARY));
+      expect(view.history).toEqual([ORDERS_PAGE, DOCUMENT, ORDINARY]);
+      freeJs();
+      await waitFor(() => expect(opened()).toEqual([DOCUMENT]));
+
+      // The step back asked for at the document's load start comes after the ordinary page: it lands on
+      // the document, and Android asks nothing about a move through the history.
+      await nativeSettles();
+      await waitFor(() => expect(opened()).toEqual([DOCUMENT, DOCUMENT]));
+      expect(view.stopLoading).toHaveBeenCalledTimes(2);
+      expect(view.history[view.index]).toBe(ORDERS_PAGE);
+      expect(titleBars()).toEqual(['Мои выписки']);
     });
   });
 });
