@@ -4,7 +4,6 @@ import { ActivityIndicator, Image, Keyboard, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Routes } from '../data/routes';
 import { serviceBaseAddress } from '../data/settings';
 import { dh } from '../design_units';
 import { describeOn } from '../../test/platforms';
@@ -37,6 +36,10 @@ jest.mock('expo-location', () => ({
 
 const MAP_ADDRESS = serviceBaseAddress + '/kmap/index.html';
 const ORDER_PAGE = serviceBaseAddress + '/kmap/zakazat-vypisku-egrn';
+// The service's register search, the query behind its last parameter.
+const SEARCH_PAGE =
+  serviceBaseAddress +
+  '/widget2020/index.html?currentview=SearchEgrnSmart&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true&searchAddrCad=';
 
 describe('orderLinkNumber', () => {
   it.each([
@@ -374,7 +377,7 @@ describe('map screen with the map, on either phone', () => {
     await nativeSettles();
 
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск']);
-    expect(searchPages()).toEqual([Routes.getSearchUrl('12:34:567:89')]);
+    expect(searchPages()).toEqual([SEARCH_PAGE + '12%3A34%3A567%3A89']);
     // Android loads it in the view and steps back over it; iOS refuses it at the decision.
     expect(view.history[view.index]).toBe(MAP_ADDRESS);
     expect(view.toSystem).toEqual([]);
@@ -452,8 +455,7 @@ describeOn('android', 'map screen with the map, on Android', () => {
 
     expect(view.goBack).toHaveBeenCalledTimes(1);
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск']);
-    expect(searchPages()).toEqual([Routes.getSearchUrl('12:34:567:89')]);
-    expect(searchPages()[0]).toMatch(/searchAddrCad=12%3A34%3A567%3A89$/);
+    expect(searchPages()).toEqual([SEARCH_PAGE + '12%3A34%3A567%3A89']);
 
     await pressBack();
     expect(titleBars()).toEqual(['Кадастровая карта']);
@@ -467,8 +469,7 @@ describeOn('android', 'map screen with the map, on Android', () => {
 
     expect(view.goBack).toHaveBeenCalledTimes(2);
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск', 'Поиск']);
-    expect(searchPages()).toEqual([Routes.getSearchUrl('1+1'), Routes.getSearchUrl('')]);
-    expect(searchPages()[0]).toMatch(/searchAddrCad=1%2B1$/);
+    expect(searchPages()).toEqual([SEARCH_PAGE + '1%2B1', SEARCH_PAGE]);
   });
 
   it('keeps the engine from answering: a frame of another origin and a page the map moved to are refused', async () => {
@@ -578,7 +579,7 @@ describeOn('ios', 'map screen with the map, on iOS', () => {
     expect(decideNavigation(view, `${ORDER_PAGE}?egrn=12%3A34%3A567%3A89`)).toBe(false);
     expect(view.goBack).not.toHaveBeenCalled();
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск']);
-    expect(searchPages()).toEqual([Routes.getSearchUrl('12:34:567:89')]);
+    expect(searchPages()).toEqual([SEARCH_PAGE + '12%3A34%3A567%3A89']);
 
     await pressBack();
     expect(titleBars()).toEqual(['Кадастровая карта']);
@@ -586,7 +587,7 @@ describeOn('ios', 'map screen with the map, on iOS', () => {
     expect(decideNavigation(view, `${ORDER_PAGE}?egrn=5`)).toBe(false);
     expect(decideNavigation(view, `${ORDER_PAGE}?egrn=6`)).toBe(false);
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск', 'Поиск']);
-    expect(searchPages()).toEqual([Routes.getSearchUrl('5'), Routes.getSearchUrl('6')]);
+    expect(searchPages()).toEqual([SEARCH_PAGE + '5', SEARCH_PAGE + '6']);
     expect(view.goBack).not.toHaveBeenCalled();
   });
 
