@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Keyboard, processColor, StyleSheet } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { dh, dw, setUpScaling } from '../design_units';
@@ -368,12 +368,10 @@ describe('about button', () => {
     return { titleFontFamily, titleFontSize, titleColor };
   }
 
-  it('clears keyboard focus and opens the about screen under its title', async () => {
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  it('opens the about screen under its title bar in the title bar style', async () => {
     await renderApp();
     fireEvent.press(screen.getByTestId('about-button'));
 
-    expect(dismiss).toHaveBeenCalledTimes(1);
     expect(titleBars()).toEqual(['О сервисе']);
     expect(titleStyle()).toEqual({
       titleFontFamily: 'Roboto_700Bold',
@@ -381,7 +379,6 @@ describe('about button', () => {
       titleColor: '#FFFFFF',
     });
     expect(screen.getByText('Кадастровая карта')).toBeTruthy();
-    dismiss.mockRestore();
   });
 
   it('opens a fresh screen each time, every item closed again after leaving mid-turn', async () => {

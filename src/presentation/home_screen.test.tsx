@@ -114,16 +114,29 @@ describe('home screen search', () => {
 
 describe('home screen tiles', () => {
   it.each([
-    ['fines-tile', 'Налоги', serviceBaseAddress + '/nalog/'],
-    ['trials-tile', 'Судебные задолженности', serviceBaseAddress + '/fssp/'],
-  ])('%s closes the keyboard and opens "%s" at its page', async (tile, title, url) => {
+    ['map-tile', 'Кадастровая карта', 'map-body', []],
+    [
+      'orders-tile',
+      'Мои выписки',
+      'page-web-view',
+      [
+        serviceBaseAddress +
+          '/widget2020/index.html?currentview=MyOrders&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true',
+      ],
+    ],
+    ['fines-tile', 'Налоги', 'page-web-view', [serviceBaseAddress + '/nalog/']],
+    ['trials-tile', 'Судебные задолженности', 'page-web-view', [serviceBaseAddress + '/fssp/']],
+    ['about-button', 'О сервисе', 'about-body', []],
+  ])('%s closes the keyboard and opens "%s" over the home screen', async (entry, title, body, pages) => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderApp();
-    fireEvent.press(screen.getByTestId(tile));
+    fireEvent.press(screen.getByTestId(entry));
 
-    expect(titleBars()).toEqual([title]);
-    expect(loadedAddress()).toBe(url);
     expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(titleBars()).toEqual([title]);
+    expect(screen.getByTestId(body)).toBeTruthy();
+    // The map waits for the location permission before its web view; the about screen has none.
+    expect(fakeWebViews.map((view) => (view.props.source as { uri: string }).uri)).toEqual(pages);
     dismiss.mockRestore();
   });
 

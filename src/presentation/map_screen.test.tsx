@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { ActivityIndicator, Image, Keyboard, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -231,8 +231,7 @@ function mapBody(): ReactTestInstance {
 }
 
 describe('map tile', () => {
-  it('comes first in the list, closes the keyboard and opens the map screen', async () => {
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  it('comes first in the list with its texts and its picture in the bottom corner', async () => {
     await renderApp();
     const list = screen.getByTestId('home-list');
     const tiles = list.findAll(
@@ -251,11 +250,6 @@ describe('map tile', () => {
       right: 0,
       height: dh(123),
     });
-
-    await openMap();
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(titleBars()).toEqual(['Кадастровая карта']);
-    dismiss.mockRestore();
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { Keyboard, Linking } from 'react-native';
+import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
@@ -85,17 +85,10 @@ describe('isDocumentLink', () => {
 });
 
 describe('documents tile', () => {
-  it('shows its texts, clears focus, then opens the statements page under its title', async () => {
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  it('shows its texts', async () => {
     await renderApp();
     expect(screen.getByText('Мои документы')).toBeTruthy();
     expect(screen.getByText('Раздел с историей \u2028Ваших отчетов')).toBeTruthy();
-
-    fireEvent.press(screen.getByTestId('orders-tile'));
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(titleBars()).toEqual(['Мои выписки']);
-    expect(mountedWebView().props.source).toEqual({ uri: ORDERS_PAGE });
-    dismiss.mockRestore();
   });
 });
 
