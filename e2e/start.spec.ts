@@ -72,30 +72,17 @@ test.describe('start in the browser', () => {
     await expect(page.getByRole('heading', { name: TITLE })).toBeAttached();
     // The picture has been on screen, so frames have gone by with the title laid out under it.
     await expect.poll(() => page.evaluate(() => window.picturePaintedAt)).toBeGreaterThan(0);
-    const held = await page.evaluate(() => ({
-      title: window.titlePaintedAt,
+    const releasedAt = await page.evaluate(() => performance.now());
+    release();
+    await expect.poll(() => page.evaluate(() => window.titlePaintedAt)).toBeGreaterThan(0);
+    const { title, faceLoadAt } = await page.evaluate(() => ({
+      title: window.titlePaintedAt ?? NaN,
       faceLoadAt: window.faceLoadAt ?? NaN,
-      now: performance.now(),
     }));
-    const blockEnd = held.faceLoadAt + BLOCK_PERIOD_MS;
-    expect(held.faceLoadAt).toBeGreaterThan(0);
-    // Never drawn inside the block period; after it, the fallback face may draw it.
-    if (held.title !== undefined) expect(held.title).toBeGreaterThanOrEqual(blockEnd);
-
-    // On a machine so slow that the screen came up near the end of the block period, the face can
-    // no longer be shown to be what draws the title.
-    const timeLeft = blockEnd - held.now;
-    if (held.title === undefined && timeLeft > 1000) {
-      const releasedAt = await page.evaluate(() => performance.now());
-      release();
-      await expect.poll(() => page.evaluate(() => window.titlePaintedAt)).toBeGreaterThan(releasedAt);
-    } else {
-      test.info().annotations.push({
-        type: 'slow start',
-        description: `${Math.round(timeLeft)} ms of the block period left`,
-      });
-      release();
-    }
+    expect(faceLoadAt).toBeGreaterThan(0);
+    // Drawn once its face came, and never before; or, on a machine so slow that the block period ran out
+    // first, in the fallback face once it had.
+    expect(title).toBeGreaterThanOrEqual(Math.min(releasedAt, faceLoadAt + BLOCK_PERIOD_MS));
     await expect
       .poll(() => page.evaluate(() => document.fonts.check('26px Roboto_700Bold') && document.fonts.status))
       .toBe('loaded');

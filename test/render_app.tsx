@@ -1,14 +1,23 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp } from '../src/main';
+import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES } from '../src/platform/font_files';
+import { ICON_FONTS } from '../src/platform/icons';
 
 /** A phone with a status bar above and a navigation bar below the app. */
 export const PHONE_INSETS: EdgeInsets = { top: 24, bottom: 48, left: 0, right: 0 };
 
-/** Renders the whole app, on a window with these insets if given, and waits for the home screen. */
+/**
+ * Renders the whole app, on a window with these insets if given, and waits for the home screen. The faces
+ * are in first (src/main.test.tsx has the start while they load): the app then mounts in one go inside
+ * the render. Mounted later, when the faces come, the stack's own effects would run on the scheduler's
+ * time, and a tap that came before them would be lost on a busy machine.
+ */
 export async function renderApp(insets?: EdgeInsets): Promise<void> {
+  await loadAsync({ ...FIRST_SCREEN_FONT_FILES, ...LATER_FONT_FILES, ...ICON_FONTS });
   render(
     insets ? (
       <SafeAreaInsetsContext.Provider value={insets}>

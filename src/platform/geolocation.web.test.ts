@@ -2,22 +2,32 @@ import { checkLocationPermission, currentPosition, requestLocationPermission } f
 
 type Outcome = { fix: GeolocationPosition } | { error: number };
 
+/** What the user does with the browser's prompt: decides either way, or closes it unanswered. */
+type Choice = 'allow' | 'block' | 'dismiss';
+
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
 
-/** The browser as far as the app sees it: a permission state, and what a position request gets. */
-function fakeBrowser(state: PermissionState, outcome: Outcome) {
+/**
+ * The browser as far as the app sees it: a permission state, and what a position request gets. While the
+ * state is 'prompt' a position request brings up the prompt, and the user's choice becomes the state
+ * before the request ends: allowed, the request goes on to its outcome; blocked, it fails with
+ * PERMISSION_DENIED; closed unanswered, the state stays 'prompt' and the request fails with the error
+ * the row gives, as browsers differ in it.
+ */
+function fakeBrowser(initial: PermissionState, outcome: Outcome, choice: Choice = 'allow') {
+  let state = initial;
+  const fail = (onError: PositionErrorCallback | null | undefined, code: number) =>
+    onError?.({ code, PERMISSION_DENIED, POSITION_UNAVAILABLE, TIMEOUT: 3 } as GeolocationPositionError);
   const getCurrentPosition = jest.fn(
     (onFix: PositionCallback, onError?: PositionErrorCallback | null, options?: PositionOptions) => {
       void options;
+      if (state === 'prompt' && choice === 'dismiss')
+        return fail(onError, 'error' in outcome ? outcome.error : POSITION_UNAVAILABLE);
+      if (state === 'prompt') state = choice === 'allow' ? 'granted' : 'denied';
+      if (state === 'denied') return fail(onError, PERMISSION_DENIED);
       if ('fix' in outcome) onFix(outcome.fix);
-      else
-        onError?.({
-          code: outcome.error,
-          PERMISSION_DENIED,
-          POSITION_UNAVAILABLE,
-          TIMEOUT: 3,
-        } as GeolocationPositionError);
+      else fail(onError, outcome.error);
     },
   );
   Object.defineProperty(globalThis, 'navigator', {
@@ -56,21 +66,26 @@ describe('location permission in the browser', () => {
   } satisfies Record<string, Outcome>;
 
   it.each([
-    ['granted', 'a fix', 'whileInUse', 'whileInUse', 0],
-    ['denied', 'a fix', 'denied', 'denied', 0],
+    ['granted', 'a fix', 'allow', 'whileInUse', 'whileInUse', 0, 'granted'],
+    ['denied', 'a fix', 'allow', 'denied', 'denied', 0, 'denied'],
     // Only an undecided permission brings up the prompt, through a position request.
-    ['prompt', 'a fix', 'denied', 'whileInUse', 1],
-    ['prompt', 'a refusal', 'denied', 'denied', 1],
-    // No fix, and the permission still undecided: the user dismissed the prompt.
-    ['prompt', 'no fix', 'denied', 'denied', 1],
+    ['prompt', 'a fix', 'allow', 'denied', 'whileInUse', 1, 'granted'],
+    ['prompt', 'a fix', 'block', 'denied', 'denied', 1, 'denied'],
+    // Allowed, but no fix could be had: the permission, asked again, says what the user chose.
+    ['prompt', 'no fix', 'allow', 'denied', 'whileInUse', 1, 'granted'],
+    // Closed unanswered: still undecided, and so no permission, whatever error the request got.
+    ['prompt', 'no fix', 'dismiss', 'denied', 'denied', 1, 'prompt'],
+    ['prompt', 'a refusal', 'dismiss', 'denied', 'denied', 1, 'prompt'],
   ] as const)(
-    'with the permission %s and a request that gets %s: checked %s, requested %s',
-    async (state, outcome, checked, requested, prompts) => {
-      const getCurrentPosition = fakeBrowser(state, OUTCOMES[outcome]);
+    "with the permission %s, a request that would get %s and the user's %s: checked %s, requested %s",
+    async (state, outcome, choice, checked, requested, prompts, after) => {
+      const getCurrentPosition = fakeBrowser(state, OUTCOMES[outcome], choice);
       await expect(checkLocationPermission()).resolves.toBe(checked);
       expect(getCurrentPosition).not.toHaveBeenCalled();
       await expect(requestLocationPermission()).resolves.toBe(requested);
       expect(getCurrentPosition).toHaveBeenCalledTimes(prompts);
+      const { state: stateAfter } = await navigator.permissions.query({ name: 'geolocation' });
+      expect(stateAfter).toBe(after);
     },
   );
 

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Keyboard, processColor, StyleSheet } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { dh, dw, setUpScaling } from '../design_units';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
-import { BULLET_ITEMS, EXPLANATION, QA_ITEMS } from './about_app_copy';
 import { AboutAppScreen, tapPlan } from './about_app_screen';
 import { NEAR_BLACK, THEME_COLOR } from './theme';
 
@@ -30,11 +29,18 @@ function question(index: number) {
   return { face: style.fontFamily, color: processColor(style.color as string) };
 }
 
+const QUESTIONS = [
+  'Как определить кадастровый номер?',
+  'Когда необходима карта?',
+  'Как пользоваться картой?',
+  'Документы в приложении из Росреестра',
+];
+
 const REGULAR = { face: 'Roboto_400Regular', color: processColor(NEAR_BLACK) };
 const BOLD = { face: 'Roboto_700Bold', color: processColor(THEME_COLOR) };
 
 function answersShown(): number[] {
-  return QA_ITEMS.map((_, i) => i).filter((i) => screen.queryByTestId(`qa-answer-${i}`) !== null);
+  return QUESTIONS.map((_, i) => i).filter((i) => screen.queryByTestId(`qa-answer-${i}`) !== null);
 }
 
 /** Renders the screen alone and lets its icons finish loading their font. */
@@ -69,68 +75,69 @@ describe('tap rule', () => {
 });
 
 describe('about texts', () => {
-  const sentences = (text: string) => text.split(/(?<=[.!?])\s+(?=[А-ЯЁ])/).length;
+  // The taps start 400 ms animations: on the fake clock they end with the test instead of after it.
+  beforeEach(() => jest.useFakeTimers({ now: 0 }));
+  afterEach(() => jest.useRealTimers());
 
-  it.each([
-    [
-      0,
-      394,
-      'Кадастровый номер – это набор цифр, присвоенный земельному участку в зависимости от местоположения.',
-    ],
-    [1, 452, 'Ресурсом часто пользуются покупатели недвижимости, риэлторы, геодезисты, юристы и т.д.'],
-    [2, 263, 'Чтобы узнать информацию о конкретном объекте, необходимо указать его кадастровый номер.'],
-  ])(
-    'answer %i: one paragraph of %i characters that opens with its given sentence',
-    (index, length, first) => {
-      const { answer } = QA_ITEMS[index]!;
-      expect(answer.length).toBe(length);
-      expect(answer.startsWith(first + ' ')).toBe(true);
-      expect(answer).not.toMatch(/\n/);
-      expect(sentences(answer)).toBe(index === 2 ? 3 : 4);
-    },
-  );
+  /** A text as the screen shows it: how many characters, and how each of its lines begins. */
+  function shown(text: string) {
+    return { length: text.length, lines: text.split('\n').map((line) => line.slice(0, 40)) };
+  }
 
-  it('gives the fourth answer an empty line after its second sentence and a line break after its fifth', () => {
-    const { answer } = QA_ITEMS[3]!;
-    expect(answer.length).toBe(1144);
-    const [first, rest] = answer.split('\n\n');
-    const [second, third] = (rest ?? '').split('\n');
-    expect([first, second, third].map((p) => p?.length)).toEqual([332, 423, 386]);
-    expect([first, second, third].map((p) => sentences(p!))).toEqual([2, 3, 3]);
-    expect(
-      answer.startsWith(
-        'В приложении можно заказать отчет из ЕГРН об основных характеристиках (номер,адрес, площадь,сведения о собственниках, дате регистрации права) и о переходе прав на имущество (с указанием данных о настоящих и предыдущих собственниках). ',
-      ),
-    ).toBe(true);
-  });
+  function textOf(node: { props: { children?: unknown } }): string {
+    const { children } = node.props;
+    if (typeof children !== 'string') throw new Error('not a plain text');
+    return children;
+  }
 
-  it('splits the explanation into paragraphs of 462 and 701 characters', () => {
-    expect(EXPLANATION.length).toBe(1165);
-    const paragraphs = EXPLANATION.split('\n\n');
-    expect(paragraphs.map((p) => p.length)).toEqual([462, 701]);
-    expect(paragraphs.map(sentences)).toEqual([5, 7]);
-    expect(paragraphs.join('')).not.toMatch(/\n/);
-  });
-
-  it('shows the bullet items and the questions word for word, in order', async () => {
+  it('shows the bullets as the list, in order, word for word', async () => {
     await renderScreen();
-    expect(BULLET_ITEMS).toEqual([
+    const [list] = screen.UNSAFE_root.findAll(
+      (node) => node.props.role === 'list' && typeof node.type === 'string',
+    );
+    const items = list!.findAll((node) => node.props.role === 'listitem' && typeof node.type === 'string');
+    expect(items.map((item) => within(item).getByText(/./).props.children)).toEqual([
       'кадастровый номер;',
       'официальный адрес;',
       'площадь земельного надела;',
       'целевое назначение участка (вид разрешенного использования);',
       'стоимость согласно официальной государственной оценке;',
     ]);
-    expect(QA_ITEMS.map((item) => item.question)).toEqual([
-      'Как определить кадастровый номер?',
-      'Когда необходима карта?',
-      'Как пользоваться картой?',
-      'Документы в приложении из Росреестра',
-    ]);
-    for (const text of [...BULLET_ITEMS, ...QA_ITEMS.map((item) => item.question)]) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
   });
+
+  it('shows the explanation as two paragraphs with an empty line between them', async () => {
+    await renderScreen();
+    expect(shown(textOf(screen.getByText(/^Публичная кадастровая карта России/)))).toEqual({
+      length: 1165,
+      lines: ['Публичная кадастровая карта России охват', '', 'С помощью карты можно узнать точную площ'],
+    });
+  });
+
+  it.each([
+    [0, 'Как определить кадастровый номер?', 394, ['Кадастровый номер – это набор цифр, прис']],
+    [1, 'Когда необходима карта?', 452, ['Ресурсом часто пользуются покупатели нед']],
+    [2, 'Как пользоваться картой?', 263, ['Чтобы узнать информацию о конкретном объ']],
+    // An empty line after its second sentence and a plain line break after its fifth.
+    [
+      3,
+      'Документы в приложении из Росреестра',
+      1144,
+      [
+        'В приложении можно заказать отчет из ЕГР',
+        '',
+        'Отчет из ЕГРН – основной правоустанавлив',
+        'Отчет из ЕГРН необходим при совершении л',
+      ],
+    ],
+  ])(
+    'opens question %i, "%s", on its answer of %i characters, lines as given',
+    async (index, text, length, lines) => {
+      await renderScreen();
+      expect(screen.getByTestId(`qa-question-${index}`).props.children).toBe(text);
+      tap(index);
+      expect(shown(textOf(screen.getByTestId(`qa-answer-${index}`)))).toEqual({ length, lines });
+    },
+  );
 });
 
 describe('what a screen reader is told', () => {
@@ -150,13 +157,13 @@ describe('what a screen reader is told', () => {
     );
     expect(list).toHaveLength(1);
     const items = list[0]!.findAll((node) => node.props.role === 'listitem' && typeof node.type === 'string');
-    expect(items).toHaveLength(BULLET_ITEMS.length);
+    expect(items).toHaveLength(5);
   });
 
   it('names each question button by its question alone and tells whether it is open', async () => {
     await renderScreen();
     for (const index of [0, 3]) {
-      const { question: text } = QA_ITEMS[index]!;
+      const text = QUESTIONS[index]!;
       tap(index);
       const button = screen.getByRole('button', { name: text, expanded: true });
       // The answer is shown beside the button, not inside it, and still closes the item when tapped.
@@ -165,7 +172,7 @@ describe('what a screen reader is told', () => {
     }
     fireEvent.press(screen.getByTestId('qa-answer-3'));
     expect(answersShown()).toEqual([]);
-    for (const { question: text } of QA_ITEMS) {
+    for (const text of QUESTIONS) {
       expect(screen.getByRole('button', { name: text, expanded: false })).toBeTruthy();
     }
   });
@@ -361,21 +368,17 @@ describe('about button', () => {
     return { titleFontFamily, titleFontSize, titleColor };
   }
 
-  it('clears keyboard focus and opens the about screen under its title', async () => {
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  it('opens the about screen under its title bar in the title bar style', async () => {
     await renderApp();
     fireEvent.press(screen.getByTestId('about-button'));
 
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    // The stack draws the pushed screen in a render of its own, which a busy machine can leave for later.
-    await waitFor(() => expect(titleBars()).toEqual(['О сервисе']));
+    expect(titleBars()).toEqual(['О сервисе']);
     expect(titleStyle()).toEqual({
       titleFontFamily: 'Roboto_700Bold',
       titleFontSize: 22,
       titleColor: '#FFFFFF',
     });
     expect(screen.getByText('Кадастровая карта')).toBeTruthy();
-    dismiss.mockRestore();
   });
 
   it('opens a fresh screen each time, every item closed again after leaving mid-turn', async () => {

@@ -3,13 +3,17 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Image, Keyboard, Linking, StyleSheet, TextInput } from 'react-native';
 
-import { Routes } from '../data/routes';
 import { dh } from '../design_units';
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { pressBack, renderApp, titleBars } from '../../test/render_app';
 import { enter } from './home_screen';
 import { fakeWebViews, mountedWebView } from '../../test/web_view_fake';
 import { reportUnhandled } from '../platform/failure_report';
+
+// The service's register search, the query behind its last parameter.
+const SEARCH_PAGE =
+  serviceBaseAddress +
+  '/widget2020/index.html?currentview=SearchEgrnSmart&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true&searchAddrCad=';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
 const FAILURE = new Error('no activity');
@@ -63,18 +67,22 @@ describe('home screen search', () => {
   });
 
   it.each([
-    ['a cadastral number', '50:26:0150506:123'],
-    ['an address with spaces', ' Москва, ул. Ленина 1/2 '],
-    ['only spaces', '  '],
-    ['text that looks like another view', '&currentview=MyOrders#x'],
-  ])('opens "Поиск" on the search page for %s, leaving keyboard focus alone', async (_, query) => {
+    ['a cadastral number', '50:26:0150506:123', '50%3A26%3A0150506%3A123'],
+    [
+      'an address with spaces',
+      ' Москва, ул. Ленина 1/2 ',
+      '%20%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0%2C%20%D1%83%D0%BB.%20%D0%9B%D0%B5%D0%BD%D0%B8%D0%BD%D0%B0%201%2F2%20',
+    ],
+    ['only spaces', '  ', '%20%20'],
+    ['text that looks like another view', '&currentview=MyOrders#x', '%26currentview%3DMyOrders%23x'],
+  ])('opens "Поиск" on the search page for %s, leaving keyboard focus alone', async (_, query, encoded) => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderApp();
     fireEvent.changeText(screen.getByTestId('search-input'), query);
     fireEvent.press(screen.getByTestId('search-button'));
 
     expect(titleBars()).toEqual(['Поиск']);
-    expect(loadedAddress()).toBe(Routes.getSearchUrl(query));
+    expect(loadedAddress()).toBe(SEARCH_PAGE + encoded);
     expect(dismiss).not.toHaveBeenCalled();
     dismiss.mockRestore();
   });
@@ -88,7 +96,7 @@ describe('home screen search', () => {
     expect(titleBars()).toEqual([]);
     expect(screen.getByTestId('search-button')).toBeTruthy();
     fireEvent.press(screen.getByTestId('search-button'));
-    expect(loadedAddress()).toBe(Routes.getSearchUrl('77:01'));
+    expect(loadedAddress()).toBe(SEARCH_PAGE + '77%3A01');
   });
 
   it('focuses the input on a tap anywhere in the field box, without closing the keyboard', async () => {
@@ -106,16 +114,29 @@ describe('home screen search', () => {
 
 describe('home screen tiles', () => {
   it.each([
-    ['fines-tile', 'Налоги', serviceBaseAddress + '/nalog/'],
-    ['trials-tile', 'Судебные задолженности', serviceBaseAddress + '/fssp/'],
-  ])('%s closes the keyboard and opens "%s" at its page', async (tile, title, url) => {
+    ['map-tile', 'Кадастровая карта', 'map-body', []],
+    [
+      'orders-tile',
+      'Мои выписки',
+      'page-web-view',
+      [
+        serviceBaseAddress +
+          '/widget2020/index.html?currentview=MyOrders&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true',
+      ],
+    ],
+    ['fines-tile', 'Налоги', 'page-web-view', [serviceBaseAddress + '/nalog/']],
+    ['trials-tile', 'Судебные задолженности', 'page-web-view', [serviceBaseAddress + '/fssp/']],
+    ['about-button', 'О сервисе', 'about-body', []],
+  ])('%s closes the keyboard and opens "%s" over the home screen', async (entry, title, body, pages) => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderApp();
-    fireEvent.press(screen.getByTestId(tile));
+    fireEvent.press(screen.getByTestId(entry));
 
-    expect(titleBars()).toEqual([title]);
-    expect(loadedAddress()).toBe(url);
     expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(titleBars()).toEqual([title]);
+    expect(screen.getByTestId(body)).toBeTruthy();
+    // The map waits for the location permission before its web view; the about screen has none.
+    expect(fakeWebViews.map((view) => (view.props.source as { uri: string }).uri)).toEqual(pages);
     dismiss.mockRestore();
   });
 
@@ -163,19 +184,23 @@ describe('home screen tiles', () => {
     }
   });
 
-  it('labels every entry for screen readers', async () => {
+  it('labels every entry for screen readers with its texts on one line', async () => {
     await renderApp();
-    for (const id of [
-      'map-tile',
-      'orders-tile',
-      'fines-tile',
-      'trials-tile',
-      'about-button',
-      'support-button',
-    ]) {
+    for (const [id, label] of [
+      ['map-tile', 'Кадастровая карта. Публичная кадастровая карта в режиме онлайн'],
+      // The line break after "историей" turns into a second space.
+      ['orders-tile', 'Мои документы. Раздел с историей  Ваших отчетов'],
+      ['fines-tile', 'Налоговая задолженность. Узнать задолженность по налогам на имущество и землю'],
+      ['trials-tile', 'Судебная задолженность. Узнать судебные задолженности собственника недвижимости'],
+      ['about-button', 'О сервисе'],
+      ['support-button', 'Техническая поддержка'],
+    ] as const) {
       const entry = screen.getByTestId(id);
-      expect(entry.props.accessibilityRole).toBe('button');
-      expect(entry.props.accessibilityLabel).toMatch(/\S/);
+      expect({ id, role: entry.props.accessibilityRole, label: entry.props.accessibilityLabel }).toEqual({
+        id,
+        role: 'button',
+        label,
+      });
     }
     expect(screen.getByLabelText('Кадастровый номер или адрес')).toBeTruthy();
   });

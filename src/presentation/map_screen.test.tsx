@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { ActivityIndicator, Image, Keyboard, Platform, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Routes } from '../data/routes';
 import { serviceBaseAddress } from '../data/settings';
 import { dh } from '../design_units';
 import { describeOn } from '../../test/platforms';
@@ -38,6 +37,10 @@ jest.mock('expo-location', () => ({
 
 const MAP_ADDRESS = serviceBaseAddress + '/kmap/index.html';
 const ORDER_PAGE = serviceBaseAddress + '/kmap/zakazat-vypisku-egrn';
+// The service's register search, the query behind its last parameter.
+const SEARCH_PAGE =
+  serviceBaseAddress +
+  '/widget2020/index.html?currentview=SearchEgrnSmart&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true&searchAddrCad=';
 
 describe('orderLinkNumber', () => {
   it.each([
@@ -240,8 +243,7 @@ function mapBody(): ReactTestInstance {
 }
 
 describe('map tile', () => {
-  it('comes first in the list, closes the keyboard and opens the map screen', async () => {
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  it('comes first in the list with its texts and its picture in the bottom corner', async () => {
     await renderApp();
     const list = screen.getByTestId('home-list');
     const tiles = list.findAll(
@@ -260,11 +262,6 @@ describe('map tile', () => {
       right: 0,
       height: dh(123),
     });
-
-    await openMap();
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(titleBars()).toEqual(['Кадастровая карта']);
-    dismiss.mockRestore();
   });
 });
 
@@ -451,10 +448,30 @@ describe('map screen with the map, on either phone', () => {
     await nativeSettles();
 
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск']);
-    expect(searchPages()).toEqual([Routes.getSearchUrl('12:34:567:89')]);
+    expect(searchPages()).toEqual([SEARCH_PAGE + '12%3A34%3A567%3A89']);
     // Android loads it in the view and steps back over it; iOS refuses it at the decision.
     expect(view.history[view.index]).toBe(MAP_ADDRESS);
     expect(view.toSystem).toEqual([]);
+  });
+
+  it("gives a second service page none of the first page's answers, though both wait for request 1", async () => {
+    const view = await mapLoaded();
+    const first = await mapPageAsks(view);
+    act(() => pageNavigates(view, SERVICE_SECOND_PAGE));
+    await nativeSettles();
+    const second = await mapPageAsks(view);
+    expect(steps()).toEqual(['check', 'request', 'position', 'position', 'position']);
+
+    // The first page's fix comes while the second page is shown: same origin, same request number.
+    requests[3]!.resolve({ coords: { latitude: 59.94, longitude: 30.31 }, timestamp: 1 });
+    await nativeSettles();
+    expect(view.injectJavaScript).toHaveBeenCalled();
+    expect(second.state).toBe('pending');
+
+    requests[4]!.resolve({ coords: { latitude: 43.12, longitude: 131.9 }, timestamp: 2 });
+    await nativeSettles();
+    expect(second).toEqual({ state: 'position', latitude: 43.12 });
+    expect(first.state).toBe('pending');
   });
 });
 
@@ -509,8 +526,7 @@ describeOn('android', 'map screen with the map, on Android', () => {
 
     expect(view.goBack).toHaveBeenCalledTimes(1);
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск']);
-    expect(searchPages()).toEqual([Routes.getSearchUrl('12:34:567:89')]);
-    expect(searchPages()[0]).toMatch(/searchAddrCad=12%3A34%3A567%3A89$/);
+    expect(searchPages()).toEqual([SEARCH_PAGE + '12%3A34%3A567%3A89']);
 
     await pressBack();
     expect(titleBars()).toEqual(['Кадастровая карта']);
@@ -524,8 +540,7 @@ describeOn('android', 'map screen with the map, on Android', () => {
 
     expect(view.goBack).toHaveBeenCalledTimes(2);
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск', 'Поиск']);
-    expect(searchPages()).toEqual([Routes.getSearchUrl('1+1'), Routes.getSearchUrl('')]);
-    expect(searchPages()[0]).toMatch(/searchAddrCad=1%2B1$/);
+    expect(searchPages()).toEqual([SEARCH_PAGE + '1%2B1', SEARCH_PAGE]);
   });
 
   it('keeps the engine from answering: a frame of another origin and a page the map moved to are refused', async () => {
@@ -637,7 +652,7 @@ describeOn('ios', 'map screen with the map, on iOS', () => {
     expect(decideNavigation(view, `${ORDER_PAGE}?egrn=12%3A34%3A567%3A89`)).toBe(false);
     expect(view.goBack).not.toHaveBeenCalled();
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск']);
-    expect(searchPages()).toEqual([Routes.getSearchUrl('12:34:567:89')]);
+    expect(searchPages()).toEqual([SEARCH_PAGE + '12%3A34%3A567%3A89']);
 
     await pressBack();
     expect(titleBars()).toEqual(['Кадастровая карта']);
@@ -645,7 +660,7 @@ describeOn('ios', 'map screen with the map, on iOS', () => {
     expect(decideNavigation(view, `${ORDER_PAGE}?egrn=5`)).toBe(false);
     expect(decideNavigation(view, `${ORDER_PAGE}?egrn=6`)).toBe(false);
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск', 'Поиск']);
-    expect(searchPages()).toEqual([Routes.getSearchUrl('5'), Routes.getSearchUrl('6')]);
+    expect(searchPages()).toEqual([SEARCH_PAGE + '5', SEARCH_PAGE + '6']);
     expect(view.goBack).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { Keyboard, Linking } from 'react-native';
+import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
@@ -87,17 +87,10 @@ describe('isDocumentLink', () => {
 });
 
 describe('documents tile', () => {
-  it('shows its texts, clears focus, then opens the statements page under its title', async () => {
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  it('shows its texts', async () => {
     await renderApp();
     expect(screen.getByText('Мои документы')).toBeTruthy();
     expect(screen.getByText('Раздел с историей \u2028Ваших отчетов')).toBeTruthy();
-
-    fireEvent.press(screen.getByTestId('orders-tile'));
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(titleBars()).toEqual(['Мои выписки']);
-    expect(mountedWebView().props.source).toEqual({ uri: ORDERS_PAGE });
-    dismiss.mockRestore();
   });
 });
 
@@ -297,6 +290,28 @@ describe('statements screen', () => {
 
       expect(opened()).toEqual([DOCUMENT, DOCUMENT, DOCUMENT]);
       expect(view.history[view.index]).toBe(ORDERS_PAGE);
+    });
+
+    it('opens a document again when a step back lands on it, a load start with no decision before it', async () => {
+      const view = await openOrders();
+      await nativeSettles();
+      finishPage(view);
+
+      // Two links go through before JavaScript is free: the document, then an ordinary page.
+      fakeDevice.jsBusy = true;
+      act(() => tapLink(view, DOCUMENT));
+      act(() => tapLink(view, ORDINARY));
+      expect(view.history).toEqual([ORDERS_PAGE, DOCUMENT, ORDINARY]);
+      freeJs();
+      await waitFor(() => expect(opened()).toEqual([DOCUMENT]));
+
+      // The step back asked for at the document's load start comes after the ordinary page: it lands on
+      // the document, and Android asks nothing about a move through the history.
+      await nativeSettles();
+      await waitFor(() => expect(opened()).toEqual([DOCUMENT, DOCUMENT]));
+      expect(view.stopLoading).toHaveBeenCalledTimes(2);
+      expect(view.history[view.index]).toBe(ORDERS_PAGE);
+      expect(titleBars()).toEqual(['Мои выписки']);
     });
   });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform, StyleSheet } from 'react-native';
 
+import vm from 'node:vm';
+
 import { serviceBaseAddress } from '../data/settings';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
 import {
@@ -11,6 +13,7 @@ import {
   openWindow,
   pageAsksPosition,
   permissionRequests,
+  tapLink,
   webKitPrompts,
 } from '../../test/web_view_fake';
 
@@ -57,25 +60,38 @@ describe('web page screen', () => {
     expect(firstSource).toEqual({ uri: TAX_PAGE });
   });
 
-  it('creates its web view with the fixed settings and no navigation hook', async () => {
+  it('hands the library the settings the fake view has no behaviour for', async () => {
     const { props } = await openTaxPage();
     expect(props).toMatchObject({
       javaScriptEnabled: true,
       mediaPlaybackRequiresUserAction: true,
       webviewDebuggingEnabled: false,
       allowsBackForwardNavigationGestures: false,
-      // No address is refused or handed out by the library itself.
-      originWhitelist: ['*'],
     });
-    for (const absent of [
-      'userAgent',
-      'onMessage',
-      'injectedJavaScript',
-      'onShouldStartLoadWithRequest',
-      'onError',
-    ]) {
+    for (const absent of ['userAgent', 'injectedJavaScript', 'onError']) {
       expect(props[absent]).toBeUndefined();
     }
+  });
+
+  it('lets the page go anywhere in the view, other schemes included, and hands nothing to the system', async () => {
+    (Linking.canOpenURL as jest.Mock).mockClear();
+    (Linking.openURL as jest.Mock).mockClear();
+    const view = await openTaxPage();
+    await nativeSettles();
+    const elsewhere = ['https://elsewhere.example/', 'tel:+74951234567', 'intent://scan#Intent;end'];
+    for (const url of elsewhere) act(() => tapLink(view, url));
+    await nativeSettles();
+
+    expect(view.history).toEqual([TAX_PAGE, ...elsewhere]);
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(titleBars()).toEqual(['Налоги']);
+  });
+
+  it('gives its pages no message channel to the app', async () => {
+    const view = await openTaxPage();
+    await nativeSettles();
+    expect(vm.runInContext('typeof ReactNativeWebView', view.document!.realm)).toBe('undefined');
   });
 
   it('takes a target=_blank link into the same view as the library hands it over, nothing to the system', async () => {

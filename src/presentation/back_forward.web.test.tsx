@@ -1,0 +1,91 @@
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { useBrowserBackForward } from './back_forward';
+import type { RootStackParamList } from './navigation';
+
+// The tab's history is jsdom's: history.go moves on a later task, as in a browser, and sends popstate on
+// landing; jsdom has no Navigation API, so the app moves by history.go. The stack is the app's one stack
+// with empty screens: what is on show plays no part in the history.
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Empty() {
+  return null;
+}
+
+type Navigation = ReturnType<typeof useBrowserBackForward>['navigationRef'];
+
+let navigation: Navigation | null = null;
+
+function StackWithHistory() {
+  const { navigationRef, onStateChange } = useBrowserBackForward();
+  useEffect(() => {
+    navigation = navigationRef;
+  }, [navigationRef]);
+  return (
+    <NavigationContainer ref={navigationRef} onStateChange={onStateChange} documentTitle={{ enabled: false }}>
+      <Stack.Navigator initialRouteName="HomeScreen">
+        <Stack.Screen name="HomeScreen" component={Empty} />
+        <Stack.Screen name="MapScreen" component={Empty} />
+        <Stack.Screen name="WebviewScreen" component={Empty} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const ELSEWHERE = { page: 'the site the user came from' };
+
+/** Runs the tasks the browser has queued, the moves through the history among them, until none is left. */
+function browserCatchesUp(): void {
+  act(() => jest.runAllTimers());
+}
+
+function stack(): string[] {
+  return (navigation!.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+describe('the app in the browser history', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // React says so once for the renderer the Testing Library draws with; React Native's own set-up
+    // silences it on the phones.
+    const report = console.error;
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).startsWith('react-test-renderer is deprecated')) report(...args);
+    });
+  });
+
+  // Inside this block, so that it runs before the Testing Library's own clean-up, on real timers.
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('closes two screens with two quick Backs and stays on its own home entry, the entries before it untouched', () => {
+    // The tab came to the app from another page: two entries before the app's first.
+    window.history.replaceState(ELSEWHERE, '');
+    window.history.pushState(ELSEWHERE, '');
+    window.history.pushState(null, '');
+    const landings: unknown[] = [];
+    window.addEventListener('popstate', (event) => landings.push(event.state));
+
+    render(<StackWithHistory />);
+    act(() => navigation!.dispatch(StackActions.push('MapScreen')));
+    act(() =>
+      navigation!.dispatch(StackActions.push('WebviewScreen', { title: 'Поиск', url: 'https://x.example/' })),
+    );
+    expect(window.history.state).toMatchObject({ index: 2, depth: 2 });
+
+    // Two taps on the title bar's back control, the second before the browser has made the first move.
+    act(() => navigation!.goBack());
+    act(() => navigation!.goBack());
+    browserCatchesUp();
+
+    expect(stack()).toEqual(['HomeScreen']);
+    expect(window.history.state).toMatchObject({ index: 0, depth: 0, routes: [] });
+    expect(landings.map((state) => (state as { index?: number } | null)?.index)).toEqual([1, 0]);
+  });
+});
