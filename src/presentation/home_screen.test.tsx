@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Image, Keyboard, Linking, StyleSheet, TextInput } from 'react-native';
@@ -7,7 +7,7 @@ import { dh } from '../design_units';
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { pressBack, renderApp, titleBars } from '../../test/render_app';
 import { enter } from './home_screen';
-import { fakeWebViews, mountedWebView } from '../../test/web_view_fake';
+import { fakeWebViews, mountedWebView, promisesSettle } from '../../test/web_view_fake';
 import { reportUnhandled } from '../platform/failure_report';
 
 // The service's register search, the query behind its last parameter.
@@ -25,13 +25,6 @@ function borderColor(): unknown {
 
 function loadedAddress(): unknown {
   return (mountedWebView().props.source as { uri: string }).uri;
-}
-
-/** Settles the promises a tap started. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 }
 
 beforeEach(() => {
@@ -213,7 +206,7 @@ describe('support button', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderApp();
     fireEvent.press(screen.getByTestId('support-button'));
-    await settle();
+    await promisesSettle();
 
     expect(dismiss).toHaveBeenCalled();
     expect(canOpenURL).toHaveBeenCalledWith(mailto);
@@ -227,7 +220,7 @@ describe('support button', () => {
     canOpenURL.mockResolvedValue(false);
     await renderApp();
     fireEvent.press(screen.getByTestId('support-button'));
-    await settle();
+    await promisesSettle();
 
     expect(canOpenURL).toHaveBeenCalledWith(mailto);
     expect(openURL).not.toHaveBeenCalled();
@@ -240,7 +233,7 @@ describe('support button', () => {
     fail();
     await renderApp();
     fireEvent.press(screen.getByTestId('support-button'));
-    await settle();
+    await promisesSettle();
 
     expect(canOpenURL).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('support-button')).toBeTruthy();
@@ -253,7 +246,7 @@ describe('support button', () => {
     await renderApp();
     fireEvent.press(screen.getByTestId('support-button'));
     fireEvent.press(screen.getByTestId('support-button'));
-    await settle();
+    await promisesSettle();
     expect(openURL).toHaveBeenCalledTimes(2);
   });
 });

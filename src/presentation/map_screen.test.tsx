@@ -20,6 +20,7 @@ import {
   openWindow,
   pageAsksPosition,
   pageNavigates,
+  promisesSettle,
   webKitPrompts,
   type FakeWebView,
   type PositionOutcome,
@@ -155,13 +156,6 @@ function steps(): Step[] {
   return requests.map((request) => request.step);
 }
 
-/** Settles the promises the last action started. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
 /** Completes the latest location request, and lets the native side run what the app sent in answer. */
 async function answer(value: unknown): Promise<void> {
   requests[requests.length - 1]!.resolve(value);
@@ -175,7 +169,7 @@ async function fail(): Promise<void> {
 
 async function openMap(): Promise<void> {
   fireEvent.press(screen.getByTestId('map-tile'));
-  await settle();
+  await promisesSettle();
 }
 
 function mapViews(): FakeWebView[] {
@@ -336,7 +330,7 @@ describe('map screen before the map', () => {
     await renderApp();
     await openMap();
     await answer(GRANTED);
-    await settle();
+    await promisesSettle();
 
     expect(steps()).toEqual(['check', 'request']);
     expect(mapBody().children).toHaveLength(0);
@@ -359,7 +353,7 @@ describe('map screen before the map', () => {
     await openMap();
     expect(steps()).toEqual(['check', 'request', 'position', 'check']);
     closedScreensFix.resolve(POSITION);
-    await settle();
+    await promisesSettle();
 
     expect(fakeWebViews).toHaveLength(0);
     expect(mapBody().children).toHaveLength(0);

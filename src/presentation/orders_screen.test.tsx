@@ -14,6 +14,7 @@ import {
   mountedWebView,
   nativeSettles,
   openWindow,
+  promisesSettle,
   submitPostForm,
   tapLink,
   type FakeWebView,
@@ -39,12 +40,6 @@ beforeEach(() => {
 /** Every address handed to the platform to open, whichever of its openers took it. */
 function opened(): unknown[] {
   return [...openURL.mock.calls, ...openBrowserAsync.mock.calls].map((call) => call[0]);
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 }
 
 async function openOrders(): Promise<FakeWebView> {
@@ -121,7 +116,7 @@ describe('statements screen', () => {
   ])('lets %s load at once without asking the opener', async (_, url, isTopFrame) => {
     const view = await openOrders();
     expect(decideNavigation(view, url, isTopFrame)).toBe(true);
-    await settle();
+    await promisesSettle();
     expect(canOpenURL).not.toHaveBeenCalled();
     expect(opened()).toEqual([]);
   });
@@ -133,7 +128,7 @@ describe('statements screen', () => {
     const view = await openOrders();
     finishPage(view);
     expect(decideNavigation(view, DOCUMENT, isTopFrame)).toBe(false);
-    await settle();
+    await promisesSettle();
 
     expect(canOpenURL).toHaveBeenCalledWith(DOCUMENT);
     expect(opened()).toEqual([DOCUMENT]);
@@ -148,7 +143,7 @@ describe('statements screen', () => {
     canOpenURL.mockResolvedValue(false);
     const view = await openOrders();
     expect(decideNavigation(view, DOCUMENT)).toBe(false);
-    await settle();
+    await promisesSettle();
 
     expect(canOpenURL).toHaveBeenCalledWith(DOCUMENT);
     expect(opened()).toEqual([]);
@@ -168,7 +163,7 @@ describe('statements screen', () => {
     fail();
     const view = await openOrders();
     expect(decideNavigation(view, DOCUMENT)).toBe(false);
-    await settle();
+    await promisesSettle();
 
     expect(canOpenURL).toHaveBeenCalledTimes(1);
     expectPageStays(view);
@@ -185,18 +180,18 @@ describe('statements screen', () => {
 
     expect(decideNavigation(view, DOCUMENT)).toBe(false);
     expect(decideNavigation(view, ORDINARY)).toBe(true);
-    await settle();
+    await promisesSettle();
     expect(opened()).toEqual([]);
     expect(screen.queryByTestId('page-loading')).toBeNull();
 
     // A second document is decided on its own, ahead of the first.
     const second = documentHostPrefix + '/statements/43.pdf';
     expect(decideNavigation(view, second)).toBe(false);
-    await settle();
+    await promisesSettle();
     expect(opened()).toEqual([second]);
 
     await act(async () => answerCanOpen(true));
-    await settle();
+    await promisesSettle();
     expect(opened()).toEqual([second, DOCUMENT]);
     expect(canOpenURL).toHaveBeenCalledTimes(2);
     expectPageStays(view);
@@ -206,7 +201,7 @@ describe('statements screen', () => {
     it('opens a target=_blank document outside and injects nothing into the view', async () => {
       const view = await openOrders();
       act(() => void fire(view, 'onOpenWindow', { targetUrl: DOCUMENT }));
-      await settle();
+      await promisesSettle();
 
       expect(opened()).toEqual([DOCUMENT]);
       expectPageStays(view);
@@ -215,7 +210,7 @@ describe('statements screen', () => {
     it('loads a target=_blank ordinary link in this same view', async () => {
       const view = await openOrders();
       act(() => void fire(view, 'onOpenWindow', { targetUrl: ORDINARY }));
-      await settle();
+      await promisesSettle();
 
       expect(view.injectJavaScript).toHaveBeenCalledTimes(1);
       expect(view.injectJavaScript).toHaveBeenCalledWith(
