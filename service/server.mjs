@@ -1,13 +1,13 @@
 // @ts-check
 // Local stand-in for the remote web service: the pages the app embeds, the
 // document host, and optionally the app's own web build on the same origin.
-import http from 'node:http';
 import { realpath, stat } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { pickAppFile, sendFile } from './app-files.mjs';
 import { STATEMENT_PDF } from './document.mjs';
-import { HttpError, parseQuery, rawParams, readFlags, splitTarget } from './query.mjs';
 import {
   ORDER_MARKER,
   fsspPage,
@@ -22,6 +22,7 @@ import {
   secondPage,
   viewerPage,
 } from './pages.mjs';
+import { HttpError, parseQuery, rawParams, readFlags, splitTarget } from './query.mjs';
 
 /** @typedef {import('./pages.mjs').Links} Links */
 

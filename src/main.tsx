@@ -1,7 +1,7 @@
-import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
 import { DesignFrameContext, setUpScaling } from './design_units';
@@ -11,10 +11,10 @@ import { useBrowserBackForward } from './presentation/back_forward';
 import { HomeScreen } from './presentation/home_screen';
 import type { RootStackParamList } from './presentation/navigation';
 import { OrdersScreen } from './presentation/orders_screen';
-import { AboutAppScreen, MapScreen } from './screens_on_demand';
 import { appTheme } from './presentation/theme';
 import { ABOUT_TITLE_BAR, mapTitleBar, ORDERS_TITLE_BAR, webPageTitleBar } from './presentation/title_bars';
 import { WebviewScreen } from './presentation/webview_screen';
+import { AboutAppScreen, MapScreen } from './screens_on_demand';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,8 @@
-import { act } from '@testing-library/react-native';
 import { webcrypto } from 'node:crypto';
-import { Linking } from 'react-native';
 import vm from 'node:vm';
+
+import { act } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 /**
  * The native half of react-native-webview as the app's tests see it: one entry per native view mounted,

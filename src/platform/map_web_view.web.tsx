@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { answerPositionMessage, providerScriptFor } from './position_channel';
 import { frameGoBack, watchFrame, type FrameWatcher } from './same_origin_frame';
-import type { MapWebViewComponent, MapWebViewController, MapWebViewProps } from './web_view_types';
 import { useFrameWatch, WebFrame } from './web_frame';
+import type { MapWebViewComponent, MapWebViewController, MapWebViewProps } from './web_view_types';
 
 type OnLoadStart = MapWebViewProps['onLoadStart'];
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { frameAddress, watchFrame, type FrameWatcher } from './same_origin_frame';
-import type { NavigationHook, PageWebViewComponent } from './web_view_types';
 import { useFrameWatch, WebFrame } from './web_frame';
+import type { NavigationHook, PageWebViewComponent } from './web_view_types';
 
 /**
  * The first kind of web view in a browser: an iframe whose load events are the finished pages. While the

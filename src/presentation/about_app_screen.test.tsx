@@ -3,8 +3,8 @@ import { Profiler } from 'react';
 import { Keyboard, processColor, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { dh, dw, setUpScaling } from '../design_units';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
+import { dh, dw, setUpScaling } from '../design_units';
 import { BULLET_ITEMS, EXPLANATION, QA_ITEMS } from './about_app_copy';
 import { AboutAppScreen, tapPlan } from './about_app_screen';
 import { NEAR_BLACK, THEME_COLOR } from './theme';

@@ -3,6 +3,9 @@ import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dh, ds, dw, useDesignFrame } from '../design_units';
+import { MaterialIcons } from '../platform/icons';
+import { KEYBOARD_SCROLLING } from '../platform/keyboard_scrolling';
+import { PICTURES } from '../platform/pictures';
 import {
   BULLET_ITEMS,
   EXPLANATION,
@@ -13,9 +16,6 @@ import {
   QA_ITEMS,
 } from './about_app_copy';
 import { ExpandController, chevronTurn, EXPAND_DURATION_MS } from './expand_controller';
-import { MaterialIcons } from '../platform/icons';
-import { KEYBOARD_SCROLLING } from '../platform/keyboard_scrolling';
-import { PICTURES } from '../platform/pictures';
 import { NEAR_BLACK, THEME_COLOR } from './theme';
 import { font, type FontWeight } from './typography';
 

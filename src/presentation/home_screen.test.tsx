@@ -1,15 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Keyboard, Linking, StyleSheet, TextInput } from 'react-native';
 
-import { Routes } from '../data/routes';
-import { dh } from '../design_units';
-import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { pressBack, renderApp, titleBars } from '../../test/render_app';
-import { enter } from './home_screen';
 import { fakeWebViews, mountedWebView } from '../../test/web_view_fake';
+import { Routes } from '../data/routes';
+import { serviceBaseAddress, supportMailAddress } from '../data/settings';
+import { dh } from '../design_units';
 import { reportUnhandled } from '../platform/failure_report';
+import { enter } from './home_screen';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
 const FAILURE = new Error('no activity');

@@ -11,18 +11,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '../data/routes';
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { dh, ds, dw, useDesignFrame } from '../design_units';
 import { fieldFocusRing, NO_FOCUS_RING } from '../platform/focus_ring';
 import { HorizontalGradient } from '../platform/horizontal_gradient';
+import { MaterialIcons } from '../platform/icons';
 import { Picture } from '../platform/picture';
+import { PICTURES } from '../platform/pictures';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { VerticalList } from '../platform/vertical_list';
 import { endQuietly } from './failures';
-import { MaterialIcons } from '../platform/icons';
-import { useAppNavigation, type WebPageTarget } from './navigation';
-import { PICTURES } from '../platform/pictures';
+import { searchTarget, useAppNavigation, type WebPageTarget } from './navigation';
 import { THEME_COLOR_DEEP } from './theme';
 import { font, laidOutText } from './typography';
 
@@ -80,11 +79,6 @@ const BORDER_IDLE = '#9B9B9B';
 const BORDER_ACTIVE = '#62B3CB';
 /** The hint and the magnifier: the idle border's grey is too light to read on white (2.8 : 1). */
 const HINT = '#707070';
-
-/** The search page for the typed text, taken whole. */
-export function searchTarget(query: string): WebPageTarget {
-  return { title: 'Поиск', url: Routes.getSearchUrl(query) };
-}
 
 /** Every home-screen entry but the search button closes the keyboard before it opens anything. */
 export function enter(open: () => void): void {

@@ -1,16 +1,13 @@
+import vm from 'node:vm';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { ActivityIndicator, Image, Keyboard, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Routes } from '../data/routes';
-import { serviceBaseAddress } from '../data/settings';
-import { dh } from '../design_units';
 import { describeOn } from '../../test/platforms';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
-import vm from 'node:vm';
-
 import {
   decideNavigation,
   fakeWebViews,
@@ -24,8 +21,11 @@ import {
   type FakeWebView,
   type PositionOutcome,
 } from '../../test/web_view_fake';
-import { reportUnhandled } from '../platform/failure_report';
+import { Routes } from '../data/routes';
+import { serviceBaseAddress } from '../data/settings';
+import { dh } from '../design_units';
 import { MyApp } from '../main';
+import { reportUnhandled } from '../platform/failure_report';
 import { geolocationAnswer, orderLinkNumber } from './map_screen';
 
 jest.mock('expo-location', () => ({

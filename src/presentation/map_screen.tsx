@@ -8,8 +8,7 @@ import { checkLocationPermission, currentPosition, requestLocationPermission } f
 import { MapWebView } from '../platform/map_web_view';
 import type { GeolocationAnswer, MapWebViewController } from '../platform/web_view_types';
 import { endQuietly } from './failures';
-import { searchTarget } from './home_screen';
-import { useAppNavigation } from './navigation';
+import { searchTarget, useAppNavigation } from './navigation';
 import { MAP_TITLE } from './title_bars';
 import { newWebViewKey } from './web_page_body';
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform, StyleSheet } from 'react-native';
 
-import { serviceBaseAddress } from '../data/settings';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
 import {
   fakeWebViews,
@@ -13,6 +12,7 @@ import {
   permissionRequests,
   webKitPrompts,
 } from '../../test/web_view_fake';
+import { serviceBaseAddress } from '../data/settings';
 
 const TAX_PAGE = serviceBaseAddress + '/nalog/';
 
