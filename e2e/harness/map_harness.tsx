@@ -35,10 +35,9 @@ function MapHarness() {
     record({ kind: 'loadStart', value: url ?? '' });
     if (url?.includes(ORDER_MARKER)) controller.goBack();
   };
-  const onGeolocationPrompt = (_controller: MapWebViewController, origin: string) => {
+  const onGeolocationPrompt = (origin: string) => {
     record({ kind: 'geolocationPrompt', value: origin });
-    const allow = allowOwnOrigin && origin === window.location.origin;
-    return { origin, allow, retain: allow };
+    return allowOwnOrigin && origin === window.location.origin;
   };
 
   return (
@@ -47,7 +46,6 @@ function MapHarness() {
         <MapWebView
           testID="map-web-view"
           url={`${window.location.origin}/kmap/index.html`}
-          headers={{}}
           onLoadStart={onLoadStart}
           onGeolocationPrompt={onGeolocationPrompt}
           accessibilityLabel="Кадастровая карта"

@@ -8,7 +8,7 @@ import { NO_LIBRARY_EXTRAS } from './web_view_extras';
 import type { MapWebViewComponent, MapWebViewController } from './web_view_types';
 
 /**
- * The second kind of web view over react-native-webview.
+ * The map view over react-native-webview.
  *
  * The library asks nobody about a page's position requests: on Android its one switch,
  * geolocationEnabled, lets every origin have the position once the app holds the permission, and a
@@ -26,7 +26,6 @@ import type { MapWebViewComponent, MapWebViewController } from './web_view_types
  */
 export const MapWebView: MapWebViewComponent = ({
   url,
-  headers,
   onLoadStart,
   onGeolocationPrompt,
   accessibilityLabel,
@@ -34,15 +33,15 @@ export const MapWebView: MapWebViewComponent = ({
 }) => {
   const webView = useRef<WebView<object>>(null);
   // Made once: a new source object would make the native view load again.
-  const [source] = useState(() => ({ uri: url, headers: { ...headers } }));
+  const [source] = useState(() => ({ uri: url }));
   const [controller] = useState<MapWebViewController>(() => ({
     goBack: () => webView.current?.goBack(),
   }));
-  const [provider] = useState(() => providerScriptFor(url, controller, onGeolocationPrompt));
+  const [provider] = useState(() => providerScriptFor(url, onGeolocationPrompt));
 
   const onMessage = (event: WebViewMessageEvent) => {
     const { data, url: reported } = event.nativeEvent;
-    answerPositionMessage(data, reported, controller, onGeolocationPrompt, (script) =>
+    answerPositionMessage(data, reported, onGeolocationPrompt, (script) =>
       webView.current?.injectJavaScript(script),
     );
   };

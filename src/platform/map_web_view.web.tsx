@@ -8,9 +8,8 @@ import type { MapWebViewComponent, MapWebViewController, MapWebViewProps } from 
 type OnLoadStart = MapWebViewProps['onLoadStart'];
 
 /**
- * The second kind of web view in a browser: an iframe. Load starts are the first load and every page
- * the framed page moves to while it has the app's origin; going back walks the frame's own history.
- * A frame cannot send request headers, so `headers` has no effect here.
+ * The map view in a browser: an iframe. Load starts are the first load and every page the framed page
+ * moves to while it has the app's origin; going back walks the frame's own history.
  *
  * The browser never asks the app about a position request, and a frame's permission passes on to the
  * frames its page delegates to, whatever their origin. So the frame gets no position from the browser
@@ -33,10 +32,10 @@ export const MapWebView: MapWebViewComponent = ({
   // watched (below), so that its first document gets the provider.
   const [prompt] = useState(() => onGeolocationPrompt);
   useEffect(() => {
-    const provider = providerScriptFor(src, history.controller, prompt);
+    const provider = providerScriptFor(src, prompt);
     if (provider === undefined) return;
     history.provideFor(provider, (data, reported) =>
-      answerPositionMessage(data, reported, history.controller, prompt, (script) => {
+      answerPositionMessage(data, reported, prompt, (script) => {
         if (frameRef.current) runInFrame(frameRef.current, script);
       }),
     );

@@ -17,7 +17,7 @@ function isScriptAddress(url: string): boolean {
 }
 
 /**
- * The first kind of web view over react-native-webview. The page-finished report is onLoad, which the
+ * The page view over react-native-webview. The page-finished report is onLoad, which the
  * library sends where the engine itself finishes a page: on Android once per load, failed ones included
  * (onPageFinished), on iOS only for a page WebKit finished (didFinishNavigation), so a page that never
  * came, offline say, finishes nothing. onLoadEnd would add every failure on top.

@@ -8,7 +8,7 @@ import {
   positionReplyScript,
   type PositionAnswer,
 } from './position_provider';
-import type { MapWebViewController, MapWebViewProps } from './web_view_types';
+import type { MapWebViewProps } from './web_view_types';
 
 /**
  * The app's side of the map's position channel. A request is answered with the position only when the
@@ -19,7 +19,6 @@ import type { MapWebViewController, MapWebViewProps } from './web_view_types';
 export function answerPositionMessage(
   data: unknown,
   reportedAddress: string | null | undefined,
-  controller: MapWebViewController,
   onGeolocationPrompt: MapWebViewProps['onGeolocationPrompt'],
   deliver: (script: string) => void,
 ): void {
@@ -34,7 +33,7 @@ export function answerPositionMessage(
     reply({ error: PERMISSION_DENIED });
     return;
   }
-  if (!onGeolocationPrompt(controller, request.origin).allow) {
+  if (!onGeolocationPrompt(request.origin)) {
     reply({ error: PERMISSION_DENIED });
     return;
   }
@@ -64,11 +63,10 @@ export function answerPositionMessage(
  */
 export function providerScriptFor(
   url: string,
-  controller: MapWebViewController,
   onGeolocationPrompt: MapWebViewProps['onGeolocationPrompt'],
 ): string | undefined {
   const origin = parseOrigin(url);
   if (origin === null) return undefined;
   const text = originText(origin);
-  return onGeolocationPrompt(controller, text).allow ? positionProviderScript(text) : undefined;
+  return onGeolocationPrompt(text) ? positionProviderScript(text) : undefined;
 }

@@ -102,11 +102,7 @@ function failLoad(url: string): void {
   }
 }
 
-const noPosition = (_controller: MapWebViewController, origin: string) => ({
-  origin,
-  allow: false,
-  retain: false,
-});
+const noPosition = () => false;
 
 const kinds: [string, () => ReactElement][] = [
   ['the page view', () => <PageWebView url={PAGE} onPageFinished={jest.fn()} accessibilityLabel="Налоги" />],
@@ -115,7 +111,6 @@ const kinds: [string, () => ReactElement][] = [
     () => (
       <MapWebView
         url={MAP}
-        headers={{}}
         onLoadStart={jest.fn()}
         onGeolocationPrompt={noPosition}
         accessibilityLabel="Кадастровая карта"
@@ -198,13 +193,7 @@ describe('the map view and its load starts', () => {
 
   function renderMap(): void {
     render(
-      <MapWebView
-        url={MAP}
-        headers={{}}
-        onLoadStart={rule}
-        onGeolocationPrompt={noPosition}
-        accessibilityLabel=""
-      />,
+      <MapWebView url={MAP} onLoadStart={rule} onGeolocationPrompt={noPosition} accessibilityLabel="" />,
     );
   }
 

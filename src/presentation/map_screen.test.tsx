@@ -95,8 +95,8 @@ describe('geolocationAnswer', () => {
     serviceBaseAddress + '/',
     serviceBaseAddress.toUpperCase(),
     `${scheme}://${host}${portPart}/kmap/index.html`,
-  ])('allows and retains %s', (origin) => {
-    expect(geolocationAnswer(origin)).toEqual({ origin, allow: true, retain: true });
+  ])('allows %s', (origin) => {
+    expect(geolocationAnswer(origin)).toBe(true);
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('geolocationAnswer', () => {
     ['an empty origin', ''],
     ['an opaque origin', 'null'],
   ])('refuses %s', (_, origin) => {
-    expect(geolocationAnswer(origin)).toEqual({ origin, allow: false, retain: false });
+    expect(geolocationAnswer(origin)).toBe(false);
   });
 });
 
@@ -297,7 +297,7 @@ describe('map screen before the map', () => {
     expect(fakeWebViews).toHaveLength(0);
 
     await answer(POSITION);
-    expect(mapView().props.source).toEqual({ uri: MAP_ADDRESS, headers: {} });
+    expect(mapView().props.source).toEqual({ uri: MAP_ADDRESS });
     expect(mapBody().children).not.toHaveLength(0);
   });
 
@@ -384,7 +384,7 @@ describe('map screen with the map, on either phone', () => {
 describeOn('android', 'map screen with the map, on Android', () => {
   it('gives the map its address, no headers and only its two callbacks', async () => {
     const view = await showMap();
-    expect(view.props.source).toEqual({ uri: MAP_ADDRESS, headers: {} });
+    expect(view.props.source).toEqual({ uri: MAP_ADDRESS });
     expect(view.props.accessibilityLabel).toBe('Кадастровая карта');
     expect(callbacks(view)).toEqual(['onLoadStart', 'onMessage']);
     expect(view.props.originWhitelist).toEqual(['*']);

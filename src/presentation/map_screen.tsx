@@ -6,14 +6,13 @@ import { parseOrigin, sameOrigin } from '../data/origin';
 import { serviceBaseAddress } from '../data/settings';
 import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';
 import { MapWebView } from '../platform/map_web_view';
-import type { GeolocationAnswer, MapWebViewController } from '../platform/web_view_types';
+import type { MapWebViewController } from '../platform/web_view_types';
 import { endQuietly } from './failures';
 import { searchTarget, useAppNavigation } from './navigation';
 import { MAP_TITLE } from './title_bars';
 import { newWebViewKey } from './web_page_body';
 
 const MAP_ADDRESS = serviceBaseAddress + '/kmap/index.html';
-const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
 
 const ORDER_LINK_MARKER = 'zakazat-vypisku-egrn';
 const NUMBER_KEY = 'egrn=';
@@ -45,15 +44,10 @@ function decodeComponent(piece: string): string | null {
   }
 }
 
-/** Only the service's own pages may read the device position, and the engine may remember that. */
-export function geolocationAnswer(origin: string): GeolocationAnswer {
+/** Only the service's own pages may read the device position. */
+export function geolocationAnswer(origin: string): boolean {
   const asking = parseOrigin(origin);
-  const allow = asking !== null && SERVICE_ORIGIN !== null && sameOrigin(asking, SERVICE_ORIGIN);
-  return { origin, allow, retain: allow };
-}
-
-function onGeolocationPrompt(_controller: MapWebViewController, origin: string): GeolocationAnswer {
-  return geolocationAnswer(origin);
+  return asking !== null && SERVICE_ORIGIN !== null && sameOrigin(asking, SERVICE_ORIGIN);
 }
 
 /** The service's cadastral map, shown once the app has location permission and one position fix. */
@@ -96,10 +90,9 @@ export function MapScreen() {
         key={webViewKey}
         testID="map-web-view"
         url={MAP_ADDRESS}
-        headers={NO_HEADERS}
         accessibilityLabel={MAP_TITLE}
         onLoadStart={onLoadStart}
-        onGeolocationPrompt={onGeolocationPrompt}
+        onGeolocationPrompt={geolocationAnswer}
       />
     ) : null;
 
