@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { dh, ds, dw, useDesignFrame } from '../design_units';
+import { reportUnhandled } from '../platform/failure_report';
 import { fieldFocusRing, NO_FOCUS_RING } from '../platform/focus_ring';
 import { HorizontalGradient } from '../platform/horizontal_gradient';
 import { MaterialIcons } from '../platform/icons';
@@ -20,7 +21,6 @@ import { Picture } from '../platform/picture';
 import { PICTURES } from '../platform/pictures';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { VerticalList } from '../platform/vertical_list';
-import { endQuietly } from './failures';
 import { searchTarget, useAppNavigation, type WebPageTarget } from './navigation';
 import { THEME_COLOR_DEEP } from './theme';
 import { font, laidOutText } from './typography';
@@ -104,7 +104,7 @@ export function HomeScreen() {
 
   const openWebPage = (target: WebPageTarget) => navigation.push('WebviewScreen', target);
   const onAbout = () => enter(() => navigation.push('AboutAppScreen'));
-  const onSupport = () => enter(() => void runSupportSequence().catch(endQuietly));
+  const onSupport = () => enter(() => void runSupportSequence().catch(reportUnhandled));
 
   const _getSearchTextField = () => (
     // The whole box is the field: a tap on its icon or its edge focuses the input, and no tap inside it

@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseOrigin, sameOrigin } from '../data/origin';
 import { serviceBaseAddress } from '../data/settings';
+import { reportUnhandled } from '../platform/failure_report';
 import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';
 import { MapWebView } from '../platform/map_web_view';
 import type { MapWebViewController } from '../platform/web_view_types';
-import { endQuietly } from './failures';
 import { searchTarget, useAppNavigation } from './navigation';
 import { MAP_TITLE } from './title_bars';
 import { newWebViewKey } from './web_page_body';
@@ -67,7 +67,7 @@ export function MapScreen() {
       await currentPosition();
       if (isOpen) setIsMapReady(true);
     };
-    _getPermission().catch(endQuietly);
+    _getPermission().catch(reportUnhandled);
     return () => {
       isOpen = false;
     };

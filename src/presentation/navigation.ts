@@ -23,8 +23,6 @@ export type RootStackParamList = {
   AboutAppScreen: undefined;
 };
 
-export type ScreenName = keyof RootStackParamList;
-
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Screens are always pushed, so each entry opens a new instance over the ones below. */

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
+import { reportUnhandled } from '../platform/failure_report';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import type { NavigationHook } from '../platform/web_view_types';
-import { endQuietly } from './failures';
 import { ORDERS_TITLE } from './title_bars';
 import { WebPageBody } from './web_page_body';
 
@@ -39,7 +39,7 @@ function newDocumentLinkRule(): NavigationHook {
     if (!isDocumentLink(url)) return 'navigate';
     if (!repeat) {
       if (!hasStarted) handedOut = url;
-      openDocument(url).catch(endQuietly);
+      openDocument(url).catch(reportUnhandled);
     }
     return 'prevent';
   };
