@@ -19,7 +19,7 @@ const FILL: ViewStyle = { flex: 1 };
 const FRAME = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
 
 /**
- * The iframe that both kinds of web view are in a browser, filling their box. It gets no position from
+ * The iframe that the page view and the map view are in a browser, filling their box. It gets no position from
  * the browser: a frame's default policy lets its own origin ask for it, and the service's pages share
  * the app's origin here. `geolocation 'none'` binds the frames inside it too.
  */
