@@ -86,7 +86,8 @@ module.exports = defineConfig([
   {
     // Tools that run on Node, not in the app.
     files: ['scripts/**', 'service/**', 'e2e/**', 'bench/**', '*.config.*'],
-    languageOptions: { globals: globals.node },
+    // Node 24's syntax, import attributes included (the stand-in reads src/data/service_pages.json).
+    languageOptions: { globals: globals.node, ecmaVersion: 2025 },
   },
   {
     // The browser's faces are WOFF2 assets, which Metro takes as such (metro.config.js).

@@ -6,10 +6,10 @@ import http from 'node:http';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import SERVICE_PAGES from '../src/data/service_pages.json' with { type: 'json' };
 import { pickAppFile, sendFile } from './app-files.mjs';
 import { STATEMENT_PDF } from './document.mjs';
 import {
-  ORDER_MARKER,
   fsspPage,
   heldPart,
   mapPage,
@@ -93,7 +93,8 @@ const REDIRECTS = { '/nalog': '/nalog/', '/fssp': '/fssp/' };
 function findRoute(urlPath) {
   const route = ROUTES[urlPath];
   if (route) return route;
-  if (urlPath.startsWith('/kmap/') && urlPath.toLowerCase().includes(ORDER_MARKER)) return ORDER_ROUTE;
+  if (urlPath.startsWith('/kmap/') && urlPath.toLowerCase().includes(SERVICE_PAGES.orderLinkMarker))
+    return ORDER_ROUTE;
   return null;
 }
 

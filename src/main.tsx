@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
@@ -11,12 +11,18 @@ import { useBrowserBackForward } from './presentation/back_forward';
 import { HomeScreen } from './presentation/home_screen';
 import type { RootStackParamList } from './presentation/navigation';
 import { OrdersScreen } from './presentation/orders_screen';
-import { appTheme } from './presentation/theme';
+import { THEME_COLOR } from './presentation/theme';
 import { ABOUT_TITLE_BAR, mapTitleBar, ORDERS_TITLE_BAR, webPageTitleBar } from './presentation/title_bars';
 import { WebviewScreen } from './presentation/webview_screen';
 import { AboutAppScreen, MapScreen } from './screens_on_demand';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The one light theme; there is no dark one, so it applies whatever the system's brightness. */
+const appTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: THEME_COLOR },
+};
 
 /** The program entry: hands the root to the toolkit and returns. */
 export function main(): void {

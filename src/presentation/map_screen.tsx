@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseOrigin, sameOrigin } from '../data/origin';
+import SERVICE_PAGES from '../data/service_pages.json';
 import { serviceBaseAddress } from '../data/settings';
 import { reportUnhandled } from '../platform/failure_report';
 import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';
@@ -10,11 +11,10 @@ import { MapWebView } from '../platform/map_web_view';
 import type { MapWebViewController } from '../platform/web_view_types';
 import { searchTarget, useAppNavigation } from './navigation';
 import { MAP_TITLE } from './title_bars';
-import { newWebViewKey } from './web_page_body';
 
-const MAP_ADDRESS = serviceBaseAddress + '/kmap/index.html';
+const MAP_ADDRESS = serviceBaseAddress + SERVICE_PAGES.map;
+const ORDER_LINK_MARKER = SERVICE_PAGES.orderLinkMarker;
 
-const ORDER_LINK_MARKER = 'zakazat-vypisku-egrn';
 const NUMBER_KEY = 'egrn=';
 
 const SERVICE_ORIGIN = parseOrigin(serviceBaseAddress);
@@ -53,7 +53,7 @@ export function geolocationAnswer(origin: string): boolean {
 /** The service's cadastral map, shown once the app has location permission and one position fix. */
 export function MapScreen() {
   const navigation = useAppNavigation();
-  const [webViewKey] = useState(newWebViewKey);
+  const webViewKey = useId();
   const [isMapReady, setIsMapReady] = useState(false);
   const insets = useSafeAreaInsets();
 
