@@ -91,7 +91,7 @@ module.exports = defineConfig([
   },
   {
     // The browser's faces are WOFF2 assets, which Metro takes as such (metro.config.js).
-    files: ['src/platform/font_files.web.ts'],
+    files: ['src/platform/fonts_and_pictures/font_files.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import { positionProviderScript, positionReplyScript } from '../src/platform/position_provider';
+import { positionProviderScript, positionReplyScript } from '../src/platform/web_views/position_provider';
 import { expect, SERVICE, test } from './fixtures';
 import { HARNESS_BUNDLE } from './harness/paths';
 

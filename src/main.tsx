@@ -5,8 +5,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
 import { DesignFrameContext, setUpScaling } from './design_units';
-import { AppColumn, useAppBounds } from './platform/app_column';
-import { useStartupFonts } from './platform/startup_assets';
+import { useStartupFonts } from './platform/fonts_and_pictures/startup_assets';
+import { AppColumn, useAppBounds } from './platform/views/app_column';
 import { useBrowserBackForward } from './presentation/back_forward';
 import { HomeScreen } from './presentation/home_screen';
 import type { RootStackParamList } from './presentation/navigation';
@@ -34,11 +34,11 @@ export function main(): void {
 /** The root: the design frame at every layout pass, the theme and the one stack. */
 export function MyApp() {
   // The window, not the root view: the on-screen keyboard does not change the window's size. In the
-  // browser, the phone-shaped column the app is laid out in (platform/app_column).
+  // browser, the phone-shaped column the app is laid out in (platform/views/app_column).
   const bounds = useAppBounds();
   const frame = setUpScaling(bounds.width, bounds.height);
   // The phones wait for every face; the browser draws at once and holds back only the texts whose faces
-  // are still coming (platform/startup_assets). The about screen brings its own faces in the browser.
+  // are still coming (platform/fonts_and_pictures/startup_assets). The about screen brings its own faces in the browser.
   const [fontsLoaded, fontError] = useStartupFonts();
   const ready = fontsLoaded || fontError != null;
   const { navigationRef, onStateChange } = useBrowserBackForward();

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { AppRegistry, ScrollView, Text, View, type RootTag } from 'react-native';
 
 import SERVICE_PAGES from '../../src/data/service_pages.json';
-import { MapWebView } from '../../src/platform/map_web_view.web';
-import type { MapWebViewController } from '../../src/platform/web_view_types';
+import { MapWebView } from '../../src/platform/web_views/map_web_view.web';
+import type { MapWebViewController } from '../../src/platform/web_views/web_view_types';
 
 export interface HarnessEvent {
   readonly kind: 'loadStart' | 'geolocationPrompt';

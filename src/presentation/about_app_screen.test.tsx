@@ -11,7 +11,7 @@ import { NEAR_BLACK, THEME_COLOR } from './theme';
 
 // Under Jest the native driver's frames never reach JavaScript; on the JavaScript driver, as on the web,
 // each frame shows in the rendered styles.
-jest.mock('../platform/animation_driver', () => ({ hasNativeAnimationDriver: () => false }));
+jest.mock('../platform/views/animation_driver', () => ({ hasNativeAnimationDriver: () => false }));
 
 const QUARTER_TURN = Math.PI / 2;
 

@@ -3,10 +3,10 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dh, ds, dw, useDesignFrame } from '../design_units';
-import { MaterialIcons } from '../platform/icons';
-import { KEYBOARD_SCROLLING, OVERSCROLL } from '../platform/keyboard_scrolling';
-import { Picture } from '../platform/picture';
-import { PICTURES } from '../platform/pictures';
+import { MaterialIcons } from '../platform/fonts_and_pictures/icons';
+import { Picture } from '../platform/fonts_and_pictures/picture';
+import { PICTURES } from '../platform/fonts_and_pictures/pictures';
+import { KEYBOARD_SCROLLING, OVERSCROLL } from '../platform/input/keyboard_scrolling';
 import {
   BULLET_ITEMS,
   EXPLANATION,

@@ -6,9 +6,13 @@ import { parseOrigin, sameOrigin } from '../data/origin';
 import SERVICE_PAGES from '../data/service_pages.json';
 import { serviceBaseAddress } from '../data/settings';
 import { reportUnhandled } from '../platform/failure_report';
-import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';
-import { MapWebView } from '../platform/map_web_view';
-import type { MapWebViewController } from '../platform/web_view_types';
+import {
+  checkLocationPermission,
+  currentPosition,
+  requestLocationPermission,
+} from '../platform/location/geolocation';
+import { MapWebView } from '../platform/web_views/map_web_view';
+import type { MapWebViewController } from '../platform/web_views/web_view_types';
 import { searchTarget, useAppNavigation } from './navigation';
 import { MAP_TITLE } from './title_bars';
 

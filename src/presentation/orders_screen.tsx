@@ -3,8 +3,8 @@ import { useState } from 'react';
 import SERVICE_PAGES from '../data/service_pages.json';
 import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
 import { reportUnhandled } from '../platform/failure_report';
-import { canOpenUrl, openUrl } from '../platform/url_opener';
-import type { NavigationHook } from '../platform/web_view_types';
+import { canOpenUrl, openUrl } from '../platform/links/url_opener';
+import type { NavigationHook } from '../platform/web_views/web_view_types';
 import { ORDERS_TITLE } from './title_bars';
 import { WebPageBody } from './web_page_body';
 

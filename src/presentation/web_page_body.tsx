@@ -2,8 +2,8 @@ import { useCallback, useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageWebView } from '../platform/page_web_view';
-import type { NavigationHook } from '../platform/web_view_types';
+import { PageWebView } from '../platform/web_views/page_web_view';
+import type { NavigationHook } from '../platform/web_views/web_view_types';
 import { LoadingIndicator } from './loading_indicator';
 
 interface WebPageState {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
+import { frameEntryAdded } from '../history/session_history';
 import { watchFrame, type FrameWatcher } from './same_origin_frame';
-import { frameEntryAdded } from './session_history';
 
 interface WebFrameProps {
   /** The frame's first address: it is created with it, and the app never points it anywhere else. */

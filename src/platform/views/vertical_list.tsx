@@ -1,6 +1,6 @@
 import { ScrollView } from 'react-native';
 
-import { OVERSCROLL } from './keyboard_scrolling';
+import { OVERSCROLL } from '../input/keyboard_scrolling';
 import type { VerticalListComponent } from './vertical_list_types';
 
 /**

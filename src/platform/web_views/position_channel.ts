@@ -1,5 +1,5 @@
-import { originText, parseOrigin, sameOrigin } from '../data/origin';
-import { currentPosition } from './geolocation';
+import { originText, parseOrigin, sameOrigin } from '../../data/origin';
+import { currentPosition } from '../location/geolocation';
 import {
   parsePositionRequest,
   PERMISSION_DENIED,

@@ -7,7 +7,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { asParsed } from '../data/origin';
+import { asParsed } from '../../data/origin';
 import { NO_LIBRARY_EXTRAS } from './web_view_extras';
 import type { PageWebViewComponent } from './web_view_types';
 

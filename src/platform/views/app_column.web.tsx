@@ -1,6 +1,6 @@
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../design_units';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../design_units';
 import type { AppBounds, AppColumnModule } from './app_column_types';
 
 // The phone-shaped column the app is laid out in, in any browser window: its bounds and why are in

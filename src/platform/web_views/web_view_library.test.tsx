@@ -7,7 +7,7 @@ import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { describeOn } from '../../test/platforms';
+import { describeOn } from '../../../test/platforms';
 import { MapWebView } from './map_web_view';
 import { PageWebView } from './page_web_view';
 import type { MapWebViewController, NavigationHook } from './web_view_types';
