@@ -1,14 +1,14 @@
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 type SettingsModule = typeof import('./src/data/settings');
+type ThemeModule = typeof import('./src/presentation/theme');
 
 const APP_VARIANTS = ['development', 'preview', 'production'] as const;
 type AppVariant = (typeof APP_VARIANTS)[number];
 
-const THEME_COLOR = '#3F99B4';
 const APP_ID = 'ru.kadastrkarta.app';
 
 const LOCATION_REASON =
@@ -25,15 +25,15 @@ function appVariant(value: string | undefined): AppVariant | undefined {
 }
 
 /**
- * The config loader compiles this file but not the TypeScript files it imports, so the settings module is
+ * The config loader compiles this file but not the TypeScript files it imports, so the app's modules are
  * loaded with the loader's own function.
  */
-function loadSettingsModule(): SettingsModule {
-  const fromExpo = createRequire(require.resolve('expo/package.json'));
-  const fromConfig = createRequire(fromExpo.resolve('@expo/config/package.json'));
-  const { loadModuleSync } = fromConfig('@expo/require-utils') as { loadModuleSync(file: string): unknown };
-  return loadModuleSync(path.join(__dirname, 'src', 'data', 'settings.ts')) as SettingsModule;
+function loadAppModule<Module>(...file: string[]): Module {
+  return loadModuleSync(path.join(__dirname, 'src', ...file)) as Module;
 }
+
+/** The app's theme colour, for the native chrome around it. */
+const { THEME_COLOR } = loadAppModule<ThemeModule>('presentation', 'theme.ts');
 
 function transportSecurity(localStandIn: boolean): Record<string, unknown> {
   if (!localStandIn) return { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false };
@@ -47,7 +47,7 @@ function transportSecurity(localStandIn: boolean): Record<string, unknown> {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = appVariant(process.env.APP_VARIANT);
   // Loading it checks the form of all three settings, as the app does when it starts.
-  const settings = loadSettingsModule();
+  const settings = loadAppModule<SettingsModule>('data', 'settings.ts');
   if (variant === 'preview' || variant === 'production') settings.checkedReleaseSettings(process.env);
   const localStandIn = variant === 'development';
   // The stand-in's own host only; its document host stays unreachable in a web view.

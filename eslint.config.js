@@ -26,6 +26,28 @@ const PLATFORM_BRANCHES = [
   // Platform reached some other way: a namespace import, or require('react-native').
   { selector: "MemberExpression[property.name='Platform']", message: `Platform ${PLATFORM_ONLY}` },
 ];
+// Globs, every one: the rule takes a zone's paths all as globs or all as plain paths.
+const SCREENS = ['./src/presentation/**', './src/main.*', './index.*', './src/screens_on_demand*'];
+const LAYERS = [
+  {
+    // The seam looks one way: the platform knows nothing of the screens or of the entry that wires them.
+    target: './src/platform/**',
+    from: SCREENS,
+    message: 'src/platform/ imports nothing from the screens or the entry',
+  },
+  {
+    // The rules that are no screen's stand on their own: no platform, no screens.
+    target: './src/data/**',
+    from: ['./src/platform/**', ...SCREENS],
+    message: 'src/data/ imports neither src/platform/ nor the screens',
+  },
+  {
+    // What two screens share lives beside them, not in either.
+    target: './src/**/*_screen.tsx',
+    from: './src/**/*_screen.tsx',
+    message: 'a screen imports no other screen; what they share goes in a module of its own',
+  },
+];
 // Tests set the platform they stand on, and fake the libraries at its boundary.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', '__mocks__/**'];
 
@@ -40,18 +62,23 @@ module.exports = defineConfig([
     },
   },
   {
-    // The seam looks one way: the platform knows nothing of the screens or of the entry that wires them.
-    files: ['src/platform/**'],
+    // The layers by path, at any depth: each zone's `target` files import nothing from its `from` files.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
+  },
+  {
+    files: ['**/*.{js,mjs,ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      'import/order': [
         'error',
         {
-          patterns: [
-            {
-              group: ['../presentation', '../presentation/*', '../main', '../screens_on_demand*'],
-              message: 'src/platform/ imports nothing from the screens or the entry',
-            },
-          ],
+          // Node's own modules, the packages, then the app's own files: parents before siblings, one block.
+          groups: ['builtin', 'external', ['internal', 'parent']],
+          pathGroups: [{ pattern: './**', group: 'parent', position: 'after' }],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
     },
@@ -59,11 +86,12 @@ module.exports = defineConfig([
   {
     // Tools that run on Node, not in the app.
     files: ['scripts/**', 'service/**', 'e2e/**', 'bench/**', '*.config.*'],
-    languageOptions: { globals: globals.node },
+    // Node 24's syntax, import attributes included (the stand-in reads src/data/service_pages.json).
+    languageOptions: { globals: globals.node, ecmaVersion: 2025 },
   },
   {
     // The browser's faces are WOFF2 assets, which Metro takes as such (metro.config.js).
-    files: ['src/platform/font_files.web.ts'],
+    files: ['src/platform/fonts_and_pictures/font_files.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {

@@ -16,7 +16,7 @@ module.exports = {
   cacheVersion: [defaults.cacheVersion ?? '', ...inlined].join('\n'),
   resolver: {
     ...defaults.resolver,
-    // The browser's faces are WOFF2 (src/platform/font_files.web.ts), which Metro does not take as
+    // The browser's faces are WOFF2 (src/platform/fonts_and_pictures/font_files.web.ts), which Metro does not take as
     // an asset by default.
     assetExts: [...defaults.resolver.assetExts, 'woff2'],
   },

@@ -1,5 +1,6 @@
-import { defineConfig } from '@playwright/test';
 import path from 'node:path';
+
+import { defineConfig } from '@playwright/test';
 
 import { chromiumPath, runDir, suitePorts } from './e2e/environment';
 

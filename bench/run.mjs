@@ -416,90 +416,134 @@ const ms = (/** @type {number} */ n) => `${n.toFixed(0)} ms`;
 const ms1 = (/** @type {number} */ n) => `${n.toFixed(1)} ms`;
 const ratio = (/** @type {number} */ a, /** @type {number} */ b) => `${(a / b).toFixed(3)}×`;
 
-/** @param {any} r */
-function table(r) {
-  const { app: sa, baseline: sb } = r.size;
-  const { app: ta, baseline: tb } = r.start;
-  const { app: la, baseline: lb } = r.lighthouse;
-  const acc = r.accordion ?? {
+const met = (/** @type {string} */ goal, /** @type {boolean} */ ok) => `${goal}: ${ok ? 'met' : 'MISSED'}`;
+const spread = (/** @type {any} */ s) => `${s.p25.toFixed(0)}–${s.p75.toFixed(0)} ms`;
+
+/**
+ * A row of a figure both builds have: both values, their ratio and the goal, if there is one.
+ * @param {string} label
+ * @param {number} app
+ * @param {number} baseline
+ * @param {(n: number) => string} format
+ * @param {string} [goal]
+ * @returns {string[]}
+ */
+function compared(label, app, baseline, format, goal = '') {
+  return [label, format(app), format(baseline), ratio(app, baseline), goal];
+}
+
+/** A row of a figure only the app has. */
+const appOnly = (/** @type {string} */ label, /** @type {string} */ value, goal = '') => [
+  label,
+  value,
+  '—',
+  '',
+  goal,
+];
+
+/** @param {any} size */
+function sizeRows({ app: a, baseline: b }) {
+  return [
+    compared('JavaScript, raw', a.jsRaw, b.jsRaw, kib),
+    compared('JavaScript, gzip', a.jsGzip, b.jsGzip, kib, met('≤ 1.10×', a.jsGzip <= 1.1 * b.jsGzip)),
+    compared(
+      'JavaScript loaded at start, gzip',
+      a.jsAtStartGzip,
+      b.jsAtStartGzip,
+      kib,
+      met('≤ 1.10×', a.jsAtStartGzip <= 1.1 * b.jsAtStartGzip),
+    ),
+    ['JavaScript files', String(a.jsFiles), String(b.jsFiles), '', ''],
+    compared('dist/ folder', a.distBytes, b.distBytes, kib),
+  ];
+}
+
+/** @param {any} start */
+function startRows({ app: a, baseline: b }) {
+  return [
+    compared(
+      `Start to title drawn, median (n = ${a.n})`,
+      a.median,
+      b.median,
+      ms,
+      met('≤ 1.10×', a.median <= 1.1 * b.median),
+    ),
+    ['Start, spread (p25–p75)', spread(a), spread(b), '', ''],
+  ];
+}
+
+/** @param {any} lighthouse */
+function lighthouseRows({ app: a, baseline: b }) {
+  return [
+    compared('Lighthouse performance (mobile)', a.score, b.score, String, met('≥ 95', a.score >= 95)),
+    compared('Lighthouse largest contentful paint', a.lcp, b.lcp, ms),
+    [
+      'Lighthouse total blocking time',
+      ms(a.tbt),
+      ms(b.tbt),
+      b.tbt > 0 ? ratio(a.tbt, b.tbt) : '',
+      met('< 100 ms', a.tbt < 100),
+    ],
+  ];
+}
+
+/** @param {any} accordion */
+function accordionRows(accordion) {
+  const { frames, screenRendersPerTap: renders } = accordion ?? {
     frames: { n: 0, median: NaN, p95: NaN, max: NaN },
     screenRendersPerTap: [NaN],
   };
-  const renders = acc.screenRendersPerTap;
-  const spread = (/** @type {any} */ s) => `${s.p25.toFixed(0)}–${s.p75.toFixed(0)} ms`;
-  const met = (/** @type {boolean} */ ok) => (ok ? 'met' : 'MISSED');
-  /** @type {string[][]} */
-  const rows = [
-    ['Figure', 'App', 'Baseline', 'Ratio', 'Goal'],
-    ['JavaScript, raw', kib(sa.jsRaw), kib(sb.jsRaw), ratio(sa.jsRaw, sb.jsRaw), ''],
-    [
-      'JavaScript, gzip',
-      kib(sa.jsGzip),
-      kib(sb.jsGzip),
-      ratio(sa.jsGzip, sb.jsGzip),
-      `≤ 1.10×: ${met(sa.jsGzip <= 1.1 * sb.jsGzip)}`,
-    ],
-    [
-      'JavaScript loaded at start, gzip',
-      kib(sa.jsAtStartGzip),
-      kib(sb.jsAtStartGzip),
-      ratio(sa.jsAtStartGzip, sb.jsAtStartGzip),
-      `≤ 1.10×: ${met(sa.jsAtStartGzip <= 1.1 * sb.jsAtStartGzip)}`,
-    ],
-    ['JavaScript files', String(sa.jsFiles), String(sb.jsFiles), '', ''],
-    ['dist/ folder', kib(sa.distBytes), kib(sb.distBytes), ratio(sa.distBytes, sb.distBytes), ''],
-    [
-      `Start to title drawn, median (n = ${ta.n})`,
-      ms(ta.median),
-      ms(tb.median),
-      ratio(ta.median, tb.median),
-      `≤ 1.10×: ${met(ta.median <= 1.1 * tb.median)}`,
-    ],
-    ['Start, spread (p25–p75)', spread(ta), spread(tb), '', ''],
-    [
-      'Lighthouse performance (mobile)',
-      String(la.score),
-      String(lb.score),
-      ratio(la.score, lb.score),
-      `≥ 95: ${met(la.score >= 95)}`,
-    ],
-    ['Lighthouse largest contentful paint', ms(la.lcp), ms(lb.lcp), ratio(la.lcp, lb.lcp), ''],
-    [
-      'Lighthouse total blocking time',
-      ms(la.tbt),
-      ms(lb.tbt),
-      lb.tbt > 0 ? ratio(la.tbt, lb.tbt) : '',
-      `< 100 ms: ${met(la.tbt < 100)}`,
-    ],
-    [`Accordion frame interval p50 (n = ${acc.frames.n})`, ms1(acc.frames.median), '—', '', ''],
-    [
-      'Accordion frame interval p95',
-      ms1(acc.frames.p95),
-      '—',
-      '',
-      `≤ 17.5 ms: ${met(acc.frames.p95 <= 17.5)}`,
-    ],
-    ['Accordion frame interval max', ms1(acc.frames.max), '—', '', ''],
-    [
+  const fewest = Math.min(...renders);
+  const most = Math.max(...renders);
+  return [
+    appOnly(`Accordion frame interval p50 (n = ${frames.n})`, ms1(frames.median)),
+    appOnly('Accordion frame interval p95', ms1(frames.p95), met('≤ 17.5 ms', frames.p95 <= 17.5)),
+    appOnly('Accordion frame interval max', ms1(frames.max)),
+    appOnly(
       `Accordion screen commits per tap (${renders.length} taps)`,
-      Math.min(...renders) === Math.max(...renders)
-        ? String(renders[0])
-        : `${Math.min(...renders)}–${Math.max(...renders)}`,
-      '—',
-      '',
-      `1: ${met(renders.every((/** @type {number} */ n) => n === 1))}`,
-    ],
-    [`Search, tap to title drawn, median (n = ${r.search.n})`, ms(r.search.median), '—', '', ''],
-    ['Search, spread (p25–p75)', spread(r.search), '—', '', ''],
+      fewest === most ? String(renders[0]) : `${fewest}–${most}`,
+      met(
+        '1',
+        renders.every((/** @type {number} */ n) => n === 1),
+      ),
+    ),
   ];
+}
+
+/** @param {any} search */
+function searchRows(search) {
+  return [
+    appOnly(`Search, tap to title drawn, median (n = ${search.n})`, ms(search.median)),
+    appOnly('Search, spread (p25–p75)', spread(search)),
+  ];
+}
+
+/**
+ * A Markdown table, the first column and the goals left-aligned, the figures right-aligned.
+ * @param {string[][]} rows  the heading row first
+ */
+function markdownTable(rows) {
   const widths = rows[0]?.map((_, c) => Math.max(...rows.map((row) => (row[c] ?? '').length))) ?? [];
+  const left = (/** @type {number} */ c) => c === 0 || c === 4;
   const line = (/** @type {string[]} */ row) =>
-    `| ${row.map((cell, c) => (c === 0 || c === 4 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join(' | ')} |`;
+    `| ${row.map((cell, c) => (left(c) ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join(' | ')} |`;
   return [
     line(rows[0] ?? []),
-    `|${widths.map((w, c) => (c === 0 || c === 4 ? ':' + '-'.repeat(w + 1) : '-'.repeat(w + 1) + ':')).join('|')}|`,
+    `|${widths.map((w, c) => (left(c) ? ':' + '-'.repeat(w + 1) : '-'.repeat(w + 1) + ':')).join('|')}|`,
     ...rows.slice(1).map(line),
   ].join('\n');
+}
+
+/** @param {any} r */
+function table(r) {
+  return markdownTable([
+    ['Figure', 'App', 'Baseline', 'Ratio', 'Goal'],
+    ...sizeRows(r.size),
+    ...startRows(r.start),
+    ...lighthouseRows(r.lighthouse),
+    ...accordionRows(r.accordion),
+    ...searchRows(r.search),
+  ]);
 }
 
 // ---------------------------------------------------------------- main

@@ -1,6 +1,7 @@
 // @ts-check
 // node bench/where_bytes.mjs BUNDLE.js [--files]: the bundle's bytes by package (or by file), from its source map.
 import { readFileSync } from 'node:fs';
+
 import { SourceMapConsumer } from 'source-map-js';
 
 const [bundlePath, flag] = process.argv.slice(2);

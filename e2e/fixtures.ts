@@ -1,5 +1,6 @@
-import { test as base, expect, type Frame, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
+
+import { test as base, expect, type Frame, type Locator, type Page } from '@playwright/test';
 
 import { suitePorts } from './environment';
 

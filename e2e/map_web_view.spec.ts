@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 
+import { positionProviderScript, positionReplyScript } from '../src/platform/web_views/position_provider';
 import { expect, SERVICE, test } from './fixtures';
 import { HARNESS_BUNDLE } from './harness/paths';
-import { positionProviderScript, positionReplyScript } from '../src/platform/position_provider';
 
 const HARNESS = `${SERVICE}/__map-harness/`;
 const MAP = `${SERVICE}/kmap/index.html`;

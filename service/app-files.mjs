@@ -1,6 +1,7 @@
 // @ts-check
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+
 import { HttpError } from './query.mjs';
 
 /** @type {Record<string, string>} */

@@ -1,5 +1,6 @@
 // @ts-check
 // node service/cli.mjs [--port 8055] [--doc-port 8056] [--app DIR]
+import SERVICE_PAGES from '../src/data/service_pages.json' with { type: 'json' };
 import { portOption, readCommandLine } from './command_line.mjs';
 import { startService } from './server.mjs';
 
@@ -29,13 +30,9 @@ try {
 }
 
 console.log(`Service:   http://localhost:${service.port}  (also http://127.0.0.1:${service.port})`);
-console.log(
-  `  search:  http://localhost:${service.port}/widget2020/index.html?currentview=SearchEgrnSmart&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true&searchAddrCad=`,
-);
-console.log(
-  `  orders:  http://localhost:${service.port}/widget2020/index.html?currentview=MyOrders&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true`,
-);
-console.log(`  map:     http://localhost:${service.port}/kmap/index.html`);
+console.log(`  search:  http://localhost:${service.port}${SERVICE_PAGES.search}`);
+console.log(`  orders:  http://localhost:${service.port}${SERVICE_PAGES.orders}`);
+console.log(`  map:     http://localhost:${service.port}${SERVICE_PAGES.map}`);
 console.log(`  taxes:   http://localhost:${service.port}/nalog/`);
 console.log(`  courts:  http://localhost:${service.port}/fssp/`);
 console.log(`Documents: http://${docHost}:${service.docPort}/statements/1.pdf`);

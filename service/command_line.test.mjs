@@ -1,10 +1,10 @@
 // @ts-check
 // The two commands' answers to a bad command line, run as a person runs them. Every case here is refused
 // before anything starts: no port is taken and nothing is built.
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,4 +1,8 @@
 // @ts-check
+// The map's order links carry the app's own marker, matched in any letter case by the service.
+import SERVICE_PAGES from '../src/data/service_pages.json' with { type: 'json' };
+
+const ORDER_LINK_MARKER = SERVICE_PAGES.orderLinkMarker;
 
 /**
  * Absolute addresses for one request.
@@ -8,9 +12,6 @@
  * @property {string} docBase    the document host, e.g. http://docs.localhost:8056
  * @property {string} docOtherCaseBase  the document host with its first label upper-cased
  */
-
-/** The marker of the map's order links, matched in any letter case by the service. */
-export const ORDER_MARKER = 'zakazat-vypisku-egrn';
 
 const ENTITIES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -280,7 +281,7 @@ const MAP_SVG = `<svg id="map" viewBox="0 0 320 200" role="img" aria-label="Сх
 
 /** @param {Links} links */
 export function mapPage(links) {
-  const order = `${links.base}/kmap/${ORDER_MARKER}/?egrn=`;
+  const order = `${links.base}/kmap/${ORDER_LINK_MARKER}/?egrn=`;
   const items = [
     link('order-encoded', `${order}12%3A34%3A567%3A89`, 'Заказать выписку на участок 12:34:567:89'),
     link('order-and-x', `${order}12%3A34&x=1`, 'Заказать выписку: номер и ещё один параметр'),
@@ -290,12 +291,12 @@ export function mapPage(links) {
     link('order-broken', `${order}12%3`, 'Заказать выписку: испорченный номер'),
     link(
       'order-upper',
-      `${links.base}/kmap/${ORDER_MARKER.toUpperCase()}/?egrn=1`,
+      `${links.base}/kmap/${ORDER_LINK_MARKER.toUpperCase()}/?egrn=1`,
       'Заказать выписку: адрес заглавными буквами',
     ),
     link(
       'order-marker-eq',
-      `${links.base}/kmap/${ORDER_MARKER}=77%3A01`,
+      `${links.base}/kmap/${ORDER_LINK_MARKER}=77%3A01`,
       'Заказать выписку на участок 77:01',
     ),
   ];

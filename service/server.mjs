@@ -1,15 +1,15 @@
 // @ts-check
 // Local stand-in for the remote web service: the pages the app embeds, the
 // document host, and optionally the app's own web build on the same origin.
-import http from 'node:http';
 import { realpath, stat } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
+import SERVICE_PAGES from '../src/data/service_pages.json' with { type: 'json' };
 import { pickAppFile, sendFile } from './app-files.mjs';
 import { STATEMENT_PDF } from './document.mjs';
-import { HttpError, parseQuery, rawParams, readFlags, splitTarget } from './query.mjs';
 import {
-  ORDER_MARKER,
   fsspPage,
   heldPart,
   mapPage,
@@ -23,6 +23,7 @@ import {
   secondPage,
   viewerPage,
 } from './pages.mjs';
+import { HttpError, parseQuery, rawParams, readFlags, splitTarget } from './query.mjs';
 
 /** @typedef {import('./pages.mjs').Links} Links */
 
@@ -94,7 +95,8 @@ const REDIRECTS = { '/nalog': '/nalog/', '/fssp': '/fssp/' };
 function findRoute(urlPath) {
   const route = ROUTES[urlPath];
   if (route) return route;
-  if (urlPath.startsWith('/kmap/') && urlPath.toLowerCase().includes(ORDER_MARKER)) return ORDER_ROUTE;
+  if (urlPath.startsWith('/kmap/') && urlPath.toLowerCase().includes(SERVICE_PAGES.orderLinkMarker))
+    return ORDER_ROUTE;
   return null;
 }
 
@@ -154,105 +156,24 @@ export async function startService({
   appDir = null,
   host = '127.0.0.1',
 } = {}) {
-  const appRoot = appDir === null ? null : await checkedDir(appDir);
   const closing = new AbortController();
-  /** Filled in once both listeners have their ports. */
-  const live = { port: 0, docPort: 0 };
-  const docOtherCaseHost = docHost.replace(/^[^.]+/, (label) => label.toUpperCase());
-
-  /**
-   * Sends a page, honouring the slow and hold flags.
-   * @param {import('node:http').IncomingMessage} req
-   * @param {import('node:http').ServerResponse} res
-   * @param {Map<string, string>} params
-   * @param {string | Buffer} body
-   * @param {string} contentType
-   * @param {Record<string, string>} [headers]
-   */
-  async function respond(req, res, params, body, contentType, headers = {}) {
-    const { holdCut, slowMs } = readFlags(params);
-    if (slowMs > 0) await sleep(slowMs, undefined, { signal: closing.signal });
-    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-    if (holdCut !== null) {
-      res.writeHead(200, { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...headers });
-      // Never ended: the connection stays open until the client or close() drops it.
-      res.write(typeof body === 'string' ? heldPart(body, holdCut) : bytes.subarray(0, bytes.length >> 1));
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': contentType,
-      'Content-Length': bytes.length,
-      'Cache-Control': 'no-store',
-      ...headers,
-    });
-    res.end(bytes);
-  }
-
-  /**
-   * @param {import('node:http').IncomingMessage} req
-   * @param {import('node:http').ServerResponse} res
-   */
-  async function handleService(req, res) {
-    const { path: urlPath, rawQuery } = splitTarget(req.url);
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-      return;
-    }
-    const { hostName, base, otherBase } = origins(req.headers.host, host, live.port);
-    const links = {
-      base,
-      otherBase,
-      docBase: `http://${docHost}:${live.docPort}`,
-      docOtherCaseBase: `http://${docOtherCaseHost}:${live.docPort}`,
-    };
-    // On the service's pages and on the app's alike: the document host is kept out of the frames of both.
-    const policy = { 'Content-Security-Policy': framePolicy(links) };
-    const route = findRoute(urlPath);
-    if (route) {
-      const params = route.raw ? rawParams(rawQuery) : parseQuery(rawQuery, { plusAsSpace: route.form });
-      const html = route.render({ links, hostName, path: urlPath, rawQuery }, params);
-      await respond(req, res, params, html, 'text/html; charset=utf-8', policy);
-      return;
-    }
-    const redirect = REDIRECTS[/** @type {keyof typeof REDIRECTS} */ (urlPath)];
-    if (redirect) {
-      res.writeHead(301, { Location: redirect + (rawQuery ? `?${rawQuery}` : ''), 'Content-Length': 0 });
-      res.end();
-      return;
-    }
-    if (appRoot === null || SERVICE_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) {
-      sendText(res, 404, 'Not found');
-      return;
-    }
-    const file = await pickAppFile(appRoot, urlPath);
-    if (file === null) sendText(res, 404, 'Not found');
-    else await sendFile(res, file, policy);
-  }
-
-  /**
-   * @param {import('node:http').IncomingMessage} req
-   * @param {import('node:http').ServerResponse} res
-   */
-  async function handleDocuments(req, res) {
-    const { path: urlPath, rawQuery } = splitTarget(req.url);
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-      return;
-    }
-    if (urlPath !== '/statements/1.pdf') {
-      sendText(res, 404, 'Not found');
-      return;
-    }
-    res.setHeader('Content-Disposition', 'inline; filename="1.pdf"');
-    await respond(req, res, parseQuery(rawQuery), STATEMENT_PDF, 'application/pdf');
-  }
-
-  const service = http.createServer(guard(handleService, closing.signal));
-  const documents = http.createServer(guard(handleDocuments, closing.signal));
+  /** @type {ServiceContext} */
+  const context = {
+    appRoot: appDir === null ? null : await checkedDir(appDir),
+    closing: closing.signal,
+    host,
+    docHost,
+    docOtherCaseHost: docHost.replace(/^[^.]+/, (label) => label.toUpperCase()),
+    live: { port: 0, docPort: 0 },
+  };
+  const service = http.createServer(guard((req, res) => handleService(context, req, res), closing.signal));
+  const documents = http.createServer(
+    guard((req, res) => handleDocuments(context, req, res), closing.signal),
+  );
 
   try {
-    live.port = await listen(service, port, host);
-    live.docPort = await listen(documents, docPort, host);
+    context.live.port = await listen(service, port, host);
+    context.live.docPort = await listen(documents, docPort, host);
   } catch (err) {
     await Promise.all([shutDown(service), shutDown(documents)]);
     throw err;
@@ -261,8 +182,8 @@ export async function startService({
   /** @type {Promise<void> | null} */
   let closed = null;
   return {
-    port: live.port,
-    docPort: live.docPort,
+    port: context.live.port,
+    docPort: context.live.docPort,
     close() {
       if (!closed) {
         closing.abort();
@@ -271,6 +192,107 @@ export async function startService({
       return closed;
     },
   };
+}
+
+/**
+ * What the two servers' handlers share.
+ * @typedef {object} ServiceContext
+ * @property {string | null} appRoot  the app's built files, or null where none are served
+ * @property {AbortSignal} closing  aborted when the service closes, cutting slow responses short
+ * @property {string} host
+ * @property {string} docHost
+ * @property {string} docOtherCaseHost  the document host with its first label upper-cased
+ * @property {{ port: number, docPort: number }} live  filled in once both listeners have their ports
+ */
+
+/**
+ * Sends a page, honouring the slow and hold flags.
+ * @param {ServiceContext} context
+ * @param {import('node:http').ServerResponse} res
+ * @param {Map<string, string>} params
+ * @param {string | Buffer} body
+ * @param {string} contentType
+ * @param {Record<string, string>} [headers]
+ */
+async function respond(context, res, params, body, contentType, headers = {}) {
+  const { holdCut, slowMs } = readFlags(params);
+  if (slowMs > 0) await sleep(slowMs, undefined, { signal: context.closing });
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  if (holdCut !== null) {
+    res.writeHead(200, { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...headers });
+    // Never ended: the connection stays open until the client or close() drops it.
+    res.write(typeof body === 'string' ? heldPart(body, holdCut) : bytes.subarray(0, bytes.length >> 1));
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': contentType,
+    'Content-Length': bytes.length,
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(bytes);
+}
+
+/**
+ * @param {ServiceContext} context
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ */
+async function handleService(context, req, res) {
+  const { path: urlPath, rawQuery } = splitTarget(req.url);
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    return;
+  }
+  const { hostName, base, otherBase } = origins(req.headers.host, context.host, context.live.port);
+  const links = {
+    base,
+    otherBase,
+    docBase: `http://${context.docHost}:${context.live.docPort}`,
+    docOtherCaseBase: `http://${context.docOtherCaseHost}:${context.live.docPort}`,
+  };
+  // On the service's pages and on the app's alike: the document host is kept out of the frames of both.
+  const policy = { 'Content-Security-Policy': framePolicy(links) };
+  const route = findRoute(urlPath);
+  if (route) {
+    const params = route.raw ? rawParams(rawQuery) : parseQuery(rawQuery, { plusAsSpace: route.form });
+    const html = route.render({ links, hostName, path: urlPath, rawQuery }, params);
+    await respond(context, res, params, html, 'text/html; charset=utf-8', policy);
+    return;
+  }
+  const redirect = REDIRECTS[/** @type {keyof typeof REDIRECTS} */ (urlPath)];
+  if (redirect) {
+    res.writeHead(301, { Location: redirect + (rawQuery ? `?${rawQuery}` : ''), 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  const { appRoot } = context;
+  if (appRoot === null || SERVICE_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+  const file = await pickAppFile(appRoot, urlPath);
+  if (file === null) sendText(res, 404, 'Not found');
+  else await sendFile(res, file, policy);
+}
+
+/**
+ * @param {ServiceContext} context
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ */
+async function handleDocuments(context, req, res) {
+  const { path: urlPath, rawQuery } = splitTarget(req.url);
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    return;
+  }
+  if (urlPath !== '/statements/1.pdf') {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+  res.setHeader('Content-Disposition', 'inline; filename="1.pdf"');
+  await respond(context, res, parseQuery(rawQuery), STATEMENT_PDF, 'application/pdf');
 }
 
 /**

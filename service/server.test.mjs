@@ -1,11 +1,12 @@
 // @ts-check
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { after, before, describe, it } from 'node:test';
+
 import { startService } from './server.mjs';
 
 const SEARCH =

@@ -1,4 +1,4 @@
-import { currentFrame, dh, ds, dw, setUpScaling } from './design_units';
+import { dh, ds, dw, setUpScaling } from './design_units';
 
 describe('design units', () => {
   it.each([
@@ -22,8 +22,7 @@ describe('design units', () => {
   });
 
   it('counts a square window as portrait and keeps the factors when the device turns', () => {
-    setUpScaling(500, 500);
-    expect(currentFrame()).toEqual({ width: 500, height: 500 });
+    expect(setUpScaling(500, 500)).toEqual({ width: 500, height: 500 });
     setUpScaling(360, 640);
     const upright = [dh(1), dw(1), ds(1)];
     setUpScaling(640, 360);

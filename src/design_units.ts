@@ -26,10 +26,6 @@ export function setUpScaling(maxWidth: number, maxHeight: number): DesignFrame {
   return frame;
 }
 
-export function currentFrame(): DesignFrame {
-  return frame;
-}
-
 /** Design height units to logical pixels. */
 export function dh(n: number): number {
   return n * (frame.height / DESIGN_HEIGHT);

@@ -1,22 +1,28 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { DesignFrameContext, setUpScaling } from './design_units';
-import { AppColumn, useAppBounds } from './platform/app_column';
-import { useStartupFonts } from './platform/startup_assets';
+import { useStartupFonts } from './platform/fonts_and_pictures/startup_assets';
+import { AppColumn, useAppBounds } from './platform/views/app_column';
 import { useBrowserBackForward } from './presentation/back_forward';
 import { HomeScreen } from './presentation/home_screen';
 import type { RootStackParamList } from './presentation/navigation';
 import { OrdersScreen } from './presentation/orders_screen';
-import { AboutAppScreen, MapScreen } from './screens_on_demand';
-import { appTheme } from './presentation/theme';
+import { THEME_COLOR } from './presentation/theme';
 import { ABOUT_TITLE_BAR, mapTitleBar, ORDERS_TITLE_BAR, webPageTitleBar } from './presentation/title_bars';
 import { WebviewScreen } from './presentation/webview_screen';
+import { AboutAppScreen, MapScreen } from './screens_on_demand';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The one light theme; there is no dark one, so it applies whatever the system's brightness. */
+const appTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: THEME_COLOR },
+};
 
 /** The program entry: hands the root to the toolkit and returns. */
 export function main(): void {
@@ -28,11 +34,11 @@ export function main(): void {
 /** The root: the design frame at every layout pass, the theme and the one stack. */
 export function MyApp() {
   // The window, not the root view: the on-screen keyboard does not change the window's size. In the
-  // browser, the phone-shaped column the app is laid out in (platform/app_column).
+  // browser, the phone-shaped column the app is laid out in (platform/views/app_column).
   const bounds = useAppBounds();
   const frame = setUpScaling(bounds.width, bounds.height);
   // The phones wait for every face; the browser draws at once and holds back only the texts whose faces
-  // are still coming (platform/startup_assets). The about screen brings its own faces in the browser.
+  // are still coming (platform/fonts_and_pictures/startup_assets). The about screen brings its own faces in the browser.
   const [fontsLoaded, fontError] = useStartupFonts();
   const ready = fontsLoaded || fontError != null;
   const { navigationRef, onStateChange } = useBrowserBackForward();

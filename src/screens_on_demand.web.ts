@@ -1,6 +1,5 @@
-import { loadFontFaces } from './platform/startup_assets';
-
-import { LATER_FONT_FILES } from './platform/font_files';
+import { LATER_FONT_FILES } from './platform/fonts_and_pictures/font_files';
+import { loadFontFaces } from './platform/fonts_and_pictures/startup_assets';
 import { lazyScreen } from './presentation/lazy_screen';
 import { settleWithin } from './presentation/time_limit';
 import type { ScreensOnDemandModule } from './screens_on_demand_types';

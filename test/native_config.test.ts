@@ -15,7 +15,14 @@ import { checkedReleaseSettings, SettingError } from '../src/data/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = require.resolve('expo/bin/cli');
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'plugins', 'assets', 'src/data/settings.ts'];
+const PROJECT_FILES = [
+  'package.json',
+  'app.config.ts',
+  'plugins',
+  'assets',
+  'src/data/settings.ts',
+  'src/presentation/theme.ts',
+];
 const SETTING_NAMES = [
   'EXPO_PUBLIC_SERVICE_BASE_ADDRESS',
   'EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS',

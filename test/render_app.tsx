@@ -4,8 +4,8 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp } from '../src/main';
-import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES } from '../src/platform/font_files';
-import { ICON_FONTS } from '../src/platform/icons';
+import { FIRST_SCREEN_FONT_FILES, LATER_FONT_FILES } from '../src/platform/fonts_and_pictures/font_files';
+import { ICON_FONTS } from '../src/platform/fonts_and_pictures/icons';
 
 /** A phone with a status bar above and a navigation bar below the app. */
 export const PHONE_INSETS: EdgeInsets = { top: 24, bottom: 48, left: 0, right: 0 };

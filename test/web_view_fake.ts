@@ -1,7 +1,8 @@
-import { act } from '@testing-library/react-native';
 import { webcrypto } from 'node:crypto';
 import { setImmediate as realSetImmediate } from 'node:timers';
 import vm from 'node:vm';
+
+import { act } from '@testing-library/react-native';
 
 // The library's own JavaScript decides a request before the app's hook sees it: the origin whitelist
 // (src/WebViewShared.tsx createOnShouldStartLoadWithRequest), then the hook.

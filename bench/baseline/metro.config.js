@@ -1,5 +1,6 @@
 // The baseline has no node_modules of its own: Metro resolves from the repository root's.
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const repoRoot = path.resolve(__dirname, '../..');

@@ -3,10 +3,9 @@
 import { useState } from 'react';
 import { AppRegistry, ScrollView, Text, View, type RootTag } from 'react-native';
 
-import { MapWebView } from '../../src/platform/map_web_view.web';
-import type { MapWebViewController } from '../../src/platform/web_view_types';
-
-const ORDER_MARKER = 'zakazat-vypisku-egrn';
+import SERVICE_PAGES from '../../src/data/service_pages.json';
+import { MapWebView } from '../../src/platform/web_views/map_web_view.web';
+import type { MapWebViewController } from '../../src/platform/web_views/web_view_types';
 
 export interface HarnessEvent {
   readonly kind: 'loadStart' | 'geolocationPrompt';
@@ -33,12 +32,11 @@ function MapHarness() {
 
   const onLoadStart = (controller: MapWebViewController, url: string | null) => {
     record({ kind: 'loadStart', value: url ?? '' });
-    if (url?.includes(ORDER_MARKER)) controller.goBack();
+    if (url?.includes(SERVICE_PAGES.orderLinkMarker)) controller.goBack();
   };
-  const onGeolocationPrompt = (_controller: MapWebViewController, origin: string) => {
+  const onGeolocationPrompt = (origin: string) => {
     record({ kind: 'geolocationPrompt', value: origin });
-    const allow = allowOwnOrigin && origin === window.location.origin;
-    return { origin, allow, retain: allow };
+    return allowOwnOrigin && origin === window.location.origin;
   };
 
   return (
@@ -46,8 +44,7 @@ function MapHarness() {
       <View style={{ flex: 3 }}>
         <MapWebView
           testID="map-web-view"
-          url={`${window.location.origin}/kmap/index.html`}
-          headers={{}}
+          url={window.location.origin + SERVICE_PAGES.map}
           onLoadStart={onLoadStart}
           onGeolocationPrompt={onGeolocationPrompt}
           accessibilityLabel="Кадастровая карта"

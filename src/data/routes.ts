@@ -1,8 +1,6 @@
+// The service's page paths, in one file that the local stand-in and the end-to-end harness read too.
+import SERVICE_PAGES from './service_pages.json';
 import { serviceBaseAddress } from './settings';
-
-const SEARCH_PAGE =
-  '/widget2020/index.html?currentview=SearchEgrnSmart&donotshowmenu=true&isgotodetailpageonsite=false' +
-  '&nosearchpt=true&searchAddrCad=';
 
 export const Routes = {
   /**
@@ -11,7 +9,7 @@ export const Routes = {
    * only ever land behind "searchAddrCad=".
    */
   getSearchUrl(query: string): string {
-    return serviceBaseAddress + SEARCH_PAGE + encodeQuery(query);
+    return serviceBaseAddress + SERVICE_PAGES.search + encodeQuery(query);
   },
 } as const;
 

@@ -3,14 +3,14 @@ import { Profiler } from 'react';
 import { processColor, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { dh, dw, setUpScaling } from '../design_units';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
+import { dh, dw, setUpScaling } from '../design_units';
 import { AboutAppScreen, tapPlan } from './about_app_screen';
 import { NEAR_BLACK, THEME_COLOR } from './theme';
 
 // Under Jest the native driver's frames never reach JavaScript; on the JavaScript driver, as on the web,
 // each frame shows in the rendered styles.
-jest.mock('../platform/animation_driver', () => ({ hasNativeAnimationDriver: () => false }));
+jest.mock('../platform/views/animation_driver', () => ({ hasNativeAnimationDriver: () => false }));
 
 const QUARTER_TURN = Math.PI / 2;
 

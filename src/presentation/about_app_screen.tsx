@@ -1,8 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dh, ds, dw, useDesignFrame } from '../design_units';
+import { MaterialIcons } from '../platform/fonts_and_pictures/icons';
+import { Picture } from '../platform/fonts_and_pictures/picture';
+import { PICTURES } from '../platform/fonts_and_pictures/pictures';
+import { KEYBOARD_SCROLLING, OVERSCROLL } from '../platform/input/keyboard_scrolling';
 import {
   BULLET_ITEMS,
   EXPLANATION,
@@ -13,11 +17,11 @@ import {
   QA_ITEMS,
 } from './about_app_copy';
 import { ExpandController, chevronTurn, EXPAND_DURATION_MS } from './expand_controller';
-import { MaterialIcons } from '../platform/icons';
-import { KEYBOARD_SCROLLING } from '../platform/keyboard_scrolling';
-import { PICTURES } from '../platform/pictures';
 import { NEAR_BLACK, THEME_COLOR } from './theme';
 import { font, type FontWeight } from './typography';
+
+/** The logo at its own size, 110 × 110 at 1×, as the raw image took it. */
+const LOGO_BOX = { width: 110, height: 110 } as const;
 
 /** What a tap on an item does: the new open item (-1 for none) and the controllers to run. */
 export interface TapPlan {
@@ -133,12 +137,10 @@ export function AboutAppScreen() {
         // The last answer scrolls clear of the phones' navigation bar or home indicator.
         { paddingHorizontal: dw(16), paddingTop: dh(20), paddingBottom: dh(20) + insets.bottom },
       ]}
-      bounces
-      alwaysBounceVertical
-      overScrollMode="always"
+      {...OVERSCROLL}
       {...KEYBOARD_SCROLLING}
     >
-      <Image source={PICTURES.logo} accessibilityIgnoresInvertColors />
+      <Picture source={PICTURES.logo} box={LOGO_BOX} />
       {/* The title bar is the screen's one first-level heading; the body's two parts come under it. */}
       <Text
         accessibilityRole="header"

@@ -3,9 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Image, StyleSheet, type GestureResponderEvent, type HostInstance } from 'react-native';
 
-import type { BackControlProps } from '../platform/browser_title_bar';
-import { focusedControl, refocus } from '../platform/keyboard_focus';
-import { isRepeatTap } from '../platform/repeat_tap';
+import type { BackControlProps } from '../platform/history/browser_title_bar';
+import { focusedControl, refocus } from '../platform/input/keyboard_focus';
+import { isRepeatTap } from '../platform/input/repeat_tap';
 
 /** What the back control is called, for screen readers. */
 export const BACK_LABEL = 'Назад';

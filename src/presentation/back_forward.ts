@@ -1,7 +1,11 @@
 import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { browserSessionHistory, type SessionHistory, type StackRoute } from '../platform/session_history';
+import {
+  browserSessionHistory,
+  type SessionHistory,
+  type StackRoute,
+} from '../platform/history/session_history';
 import { entryToShow, stackChangeFor } from './history_steps';
 import type { RootStackParamList } from './navigation';
 

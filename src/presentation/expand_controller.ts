@@ -1,6 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
-import { hasNativeAnimationDriver } from '../platform/animation_driver';
+import { hasNativeAnimationDriver } from '../platform/views/animation_driver';
 
 /** The time a controller takes over its whole range, 0 to 1 or back. */
 export const EXPAND_DURATION_MS = 400;

@@ -1,4 +1,4 @@
-import type { HistoryEntry, StackRoute } from '../platform/session_history';
+import type { HistoryEntry, StackRoute } from '../platform/history/session_history';
 import { entryToShow, stackChangeFor } from './history_steps';
 
 const MAP: StackRoute = { name: 'MapScreen' };

@@ -1,4 +1,4 @@
-import type { HistoryEntry, StackRoute, Traversal } from '../platform/session_history';
+import type { HistoryEntry, StackRoute, Traversal } from '../platform/history/session_history';
 
 /** What a move through the browser's history does to the stack. */
 export type StackChange =

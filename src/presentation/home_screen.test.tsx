@@ -1,14 +1,15 @@
-import { fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Image, Keyboard, Linking, StyleSheet, TextInput } from 'react-native';
 
-import { dh } from '../design_units';
-import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { pressBack, renderApp, titleBars } from '../../test/render_app';
-import { enter } from './home_screen';
 import { fakeWebViews, mountedWebView, promisesSettle } from '../../test/web_view_fake';
+import { serviceBaseAddress, supportMailAddress } from '../data/settings';
+import { dh } from '../design_units';
 import { reportUnhandled } from '../platform/failure_report';
+import { enter } from './home_screen';
 
 // The service's register search, the query behind its last parameter.
 const SEARCH_PAGE =

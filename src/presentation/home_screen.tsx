@@ -11,18 +11,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '../data/routes';
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { dh, ds, dw, useDesignFrame } from '../design_units';
-import { fieldFocusRing, NO_FOCUS_RING } from '../platform/focus_ring';
-import { HorizontalGradient } from '../platform/horizontal_gradient';
-import { Picture } from '../platform/picture';
-import { canOpenUrl, openUrl } from '../platform/url_opener';
-import { VerticalList } from '../platform/vertical_list';
-import { endQuietly } from './failures';
-import { MaterialIcons } from '../platform/icons';
-import { useAppNavigation, type WebPageTarget } from './navigation';
-import { PICTURES } from '../platform/pictures';
+import { reportUnhandled } from '../platform/failure_report';
+import { MaterialIcons } from '../platform/fonts_and_pictures/icons';
+import { Picture } from '../platform/fonts_and_pictures/picture';
+import { PICTURES } from '../platform/fonts_and_pictures/pictures';
+import { fieldFocusRing, NO_FOCUS_RING } from '../platform/input/focus_ring';
+import { canOpenUrl, openUrl } from '../platform/links/url_opener';
+import { HorizontalGradient } from '../platform/views/horizontal_gradient';
+import { VerticalList } from '../platform/views/vertical_list';
+import { searchTarget, useAppNavigation, type WebPageTarget } from './navigation';
 import { THEME_COLOR_DEEP } from './theme';
 import { font, laidOutText } from './typography';
 
@@ -81,11 +80,6 @@ const BORDER_ACTIVE = '#62B3CB';
 /** The hint and the magnifier: the idle border's grey is too light to read on white (2.8 : 1). */
 const HINT = '#707070';
 
-/** The search page for the typed text, taken whole. */
-export function searchTarget(query: string): WebPageTarget {
-  return { title: 'Поиск', url: Routes.getSearchUrl(query) };
-}
-
 /** Every home-screen entry but the search button closes the keyboard before it opens anything. */
 export function enter(open: () => void): void {
   Keyboard.dismiss();
@@ -110,7 +104,7 @@ export function HomeScreen() {
 
   const openWebPage = (target: WebPageTarget) => navigation.push('WebviewScreen', target);
   const onAbout = () => enter(() => navigation.push('AboutAppScreen'));
-  const onSupport = () => enter(() => void runSupportSequence().catch(endQuietly));
+  const onSupport = () => enter(() => void runSupportSequence().catch(reportUnhandled));
 
   const _getSearchTextField = () => (
     // The whole box is the field: a tap on its icon or its edge focuses the input, and no tap inside it

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { endQuietly } from './failures';
+import { reportUnhandled } from '../platform/failure_report';
 import { LoadingIndicator } from './loading_indicator';
 
 /**
@@ -18,7 +18,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       try {
         return { default: await load() };
       } catch (failure) {
-        endQuietly(failure);
+        reportUnhandled(failure);
         current = fresh();
         return { default: Waiting };
       }

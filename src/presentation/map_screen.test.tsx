@@ -1,15 +1,13 @@
+import vm from 'node:vm';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { ActivityIndicator, Image, Platform, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { serviceBaseAddress } from '../data/settings';
-import { dh } from '../design_units';
 import { describeOn } from '../../test/platforms';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
-import vm from 'node:vm';
-
 import {
   decideNavigation,
   fakeDevice,
@@ -25,8 +23,10 @@ import {
   type FakeWebView,
   type PositionOutcome,
 } from '../../test/web_view_fake';
-import { reportUnhandled } from '../platform/failure_report';
+import { serviceBaseAddress } from '../data/settings';
+import { dh } from '../design_units';
 import { MyApp } from '../main';
+import { reportUnhandled } from '../platform/failure_report';
 import { geolocationAnswer, orderLinkNumber } from './map_screen';
 
 jest.mock('expo-location', () => ({
@@ -100,8 +100,8 @@ describe('geolocationAnswer', () => {
     serviceBaseAddress + '/',
     serviceBaseAddress.toUpperCase(),
     `${scheme}://${host}${portPart}/kmap/index.html`,
-  ])('allows and retains %s', (origin) => {
-    expect(geolocationAnswer(origin)).toEqual({ origin, allow: true, retain: true });
+  ])('allows %s', (origin) => {
+    expect(geolocationAnswer(origin)).toBe(true);
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe('geolocationAnswer', () => {
     ['an empty origin', ''],
     ['an opaque origin', 'null'],
   ])('refuses %s', (_, origin) => {
-    expect(geolocationAnswer(origin)).toEqual({ origin, allow: false, retain: false });
+    expect(geolocationAnswer(origin)).toBe(false);
   });
 });
 
@@ -300,7 +300,7 @@ describe('map screen before the map', () => {
     expect(fakeWebViews).toHaveLength(0);
 
     await answer(POSITION);
-    expect(mapView().props.source).toEqual({ uri: MAP_ADDRESS, headers: {} });
+    expect(mapView().props.source).toEqual({ uri: MAP_ADDRESS });
     expect(mapBody().children).not.toHaveLength(0);
   });
 
@@ -472,7 +472,7 @@ describe('map screen with the map, on either phone', () => {
 describeOn('android', 'map screen with the map, on Android', () => {
   it('gives the map its address, no headers and only its two callbacks', async () => {
     const view = await showMap();
-    expect(view.props.source).toEqual({ uri: MAP_ADDRESS, headers: {} });
+    expect(view.props.source).toEqual({ uri: MAP_ADDRESS });
     expect(view.props.accessibilityLabel).toBe('Кадастровая карта');
     expect(callbacks(view)).toEqual(['onLoadStart', 'onMessage']);
     expect(view.props.originWhitelist).toEqual(['*']);

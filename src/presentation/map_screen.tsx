@@ -1,22 +1,24 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseOrigin, sameOrigin } from '../data/origin';
+import SERVICE_PAGES from '../data/service_pages.json';
 import { serviceBaseAddress } from '../data/settings';
-import { checkLocationPermission, currentPosition, requestLocationPermission } from '../platform/geolocation';
-import { MapWebView } from '../platform/map_web_view';
-import type { GeolocationAnswer, MapWebViewController } from '../platform/web_view_types';
-import { endQuietly } from './failures';
-import { searchTarget } from './home_screen';
-import { useAppNavigation } from './navigation';
+import { reportUnhandled } from '../platform/failure_report';
+import {
+  checkLocationPermission,
+  currentPosition,
+  requestLocationPermission,
+} from '../platform/location/geolocation';
+import { MapWebView } from '../platform/web_views/map_web_view';
+import type { MapWebViewController } from '../platform/web_views/web_view_types';
+import { searchTarget, useAppNavigation } from './navigation';
 import { MAP_TITLE } from './title_bars';
-import { newWebViewKey } from './web_page_body';
 
-const MAP_ADDRESS = serviceBaseAddress + '/kmap/index.html';
-const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
+const MAP_ADDRESS = serviceBaseAddress + SERVICE_PAGES.map;
+const ORDER_LINK_MARKER = SERVICE_PAGES.orderLinkMarker;
 
-const ORDER_LINK_MARKER = 'zakazat-vypisku-egrn';
 const NUMBER_KEY = 'egrn=';
 
 const SERVICE_ORIGIN = parseOrigin(serviceBaseAddress);
@@ -46,21 +48,16 @@ function decodeComponent(piece: string): string | null {
   }
 }
 
-/** Only the service's own pages may read the device position, and the engine may remember that. */
-export function geolocationAnswer(origin: string): GeolocationAnswer {
+/** Only the service's own pages may read the device position. */
+export function geolocationAnswer(origin: string): boolean {
   const asking = parseOrigin(origin);
-  const allow = asking !== null && SERVICE_ORIGIN !== null && sameOrigin(asking, SERVICE_ORIGIN);
-  return { origin, allow, retain: allow };
-}
-
-function onGeolocationPrompt(_controller: MapWebViewController, origin: string): GeolocationAnswer {
-  return geolocationAnswer(origin);
+  return asking !== null && SERVICE_ORIGIN !== null && sameOrigin(asking, SERVICE_ORIGIN);
 }
 
 /** The service's cadastral map, shown once the app has location permission and one position fix. */
 export function MapScreen() {
   const navigation = useAppNavigation();
-  const [webViewKey] = useState(newWebViewKey);
+  const webViewKey = useId();
   const [isMapReady, setIsMapReady] = useState(false);
   const insets = useSafeAreaInsets();
 
@@ -74,7 +71,7 @@ export function MapScreen() {
       await currentPosition();
       if (isOpen) setIsMapReady(true);
     };
-    _getPermission().catch(endQuietly);
+    _getPermission().catch(reportUnhandled);
     return () => {
       isOpen = false;
     };
@@ -97,10 +94,9 @@ export function MapScreen() {
         key={webViewKey}
         testID="map-web-view"
         url={MAP_ADDRESS}
-        headers={NO_HEADERS}
         accessibilityLabel={MAP_TITLE}
         onLoadStart={onLoadStart}
-        onGeolocationPrompt={onGeolocationPrompt}
+        onGeolocationPrompt={geolocationAnswer}
       />
     ) : null;
 

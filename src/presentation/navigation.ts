@@ -1,10 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { Routes } from '../data/routes';
+
 /** What a web page screen is opened with. */
 export interface WebPageTarget {
   readonly title: string;
   readonly url: string;
+}
+
+/** The search page for the typed text, taken whole: the home screen's search and the map's order links. */
+export function searchTarget(query: string): WebPageTarget {
+  return { title: 'Поиск', url: Routes.getSearchUrl(query) };
 }
 
 /** Every screen of the one stack, by name, with what it is opened with. */
@@ -15,8 +22,6 @@ export type RootStackParamList = {
   OrdersScreen: undefined;
   AboutAppScreen: undefined;
 };
-
-export type ScreenName = keyof RootStackParamList;
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 

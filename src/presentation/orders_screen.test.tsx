@@ -3,7 +3,6 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
 import { describeOn } from '../../test/platforms';
 import { renderApp, titleBars } from '../../test/render_app';
 import {
@@ -19,6 +18,7 @@ import {
   tapLink,
   type FakeWebView,
 } from '../../test/web_view_fake';
+import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
 import { reportUnhandled } from '../platform/failure_report';
 import { isDocumentLink, ORDERS_PAGE } from './orders_screen';
 

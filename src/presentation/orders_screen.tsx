@@ -1,15 +1,14 @@
 import { useState } from 'react';
 
+import SERVICE_PAGES from '../data/service_pages.json';
 import { documentHostPrefix, serviceBaseAddress } from '../data/settings';
-import { canOpenUrl, openUrl } from '../platform/url_opener';
-import type { NavigationHook } from '../platform/web_view_types';
-import { endQuietly } from './failures';
+import { reportUnhandled } from '../platform/failure_report';
+import { canOpenUrl, openUrl } from '../platform/links/url_opener';
+import type { NavigationHook } from '../platform/web_views/web_view_types';
 import { ORDERS_TITLE } from './title_bars';
 import { WebPageBody } from './web_page_body';
 
-export const ORDERS_PAGE =
-  serviceBaseAddress +
-  '/widget2020/index.html?currentview=MyOrders&donotshowmenu=true&isgotodetailpageonsite=false&nosearchpt=true';
+export const ORDERS_PAGE = serviceBaseAddress + SERVICE_PAGES.orders;
 
 /** A link to the document host, wherever in the address it sits: exact, letter case included. */
 export function isDocumentLink(address: string): boolean {
@@ -39,7 +38,7 @@ function newDocumentLinkRule(): NavigationHook {
     if (!isDocumentLink(url)) return 'navigate';
     if (!repeat) {
       if (!hasStarted) handedOut = url;
-      openDocument(url).catch(endQuietly);
+      openDocument(url).catch(reportUnhandled);
     }
     return 'prevent';
   };

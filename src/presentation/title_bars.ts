@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle } from 'react-native';
 
-import { browserTitleBar } from '../platform/browser_title_bar';
+import { browserTitleBar } from '../platform/history/browser_title_bar';
 import { BACK_LABEL, BackControl } from './back_control';
 import { THEME_COLOR } from './theme';
 import { font } from './typography';

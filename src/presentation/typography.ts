@@ -1,9 +1,9 @@
 import type { TextStyle } from 'react-native';
 
-import type { FaceName } from '../platform/font_files_types';
-import { fontFamilyOf, MONSTERAT_STAND_IN } from '../platform/text_faces';
+import type { FaceName } from '../platform/fonts_and_pictures/font_files_types';
+import { fontFamilyOf, MONSTERAT_STAND_IN } from '../platform/fonts_and_pictures/text_faces';
 
-export { laidOutText } from '../platform/text_faces';
+export { laidOutText } from '../platform/fonts_and_pictures/text_faces';
 
 export type FontFamily = 'Roboto' | 'Lato' | 'Monsterat';
 export type FontWeight = 400 | 500 | 600 | 700;

@@ -1,18 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageWebView } from '../platform/page_web_view';
-import type { NavigationHook } from '../platform/web_view_types';
+import { PageWebView } from '../platform/web_views/page_web_view';
+import type { NavigationHook } from '../platform/web_views/web_view_types';
 import { LoadingIndicator } from './loading_indicator';
-
-let lastWebViewKey = 0;
-
-/** A fresh identity for a screen's web view, equal only to itself. */
-export function newWebViewKey(): string {
-  lastWebViewKey += 1;
-  return `web-view-${lastWebViewKey}`;
-}
 
 interface WebPageState {
   readonly isLoading: boolean;
@@ -23,7 +15,8 @@ interface WebPageState {
 /** The state of a screen that shows one service page: loading until the first finished page, for good. */
 function useWebPageState(): WebPageState {
   const [isLoading, setIsLoading] = useState(true);
-  const [webViewKey] = useState(newWebViewKey);
+  // The view's identity, the screen's own for as long as it is mounted.
+  const webViewKey = useId();
   const onPageFinished = useCallback(() => setIsLoading(false), []);
   return { isLoading, webViewKey, onPageFinished };
 }

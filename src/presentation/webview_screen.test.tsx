@@ -1,9 +1,8 @@
+import vm from 'node:vm';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform, StyleSheet } from 'react-native';
 
-import vm from 'node:vm';
-
-import { serviceBaseAddress } from '../data/settings';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
 import {
   fakeWebViews,
@@ -16,6 +15,7 @@ import {
   tapLink,
   webKitPrompts,
 } from '../../test/web_view_fake';
+import { serviceBaseAddress } from '../data/settings';
 
 const TAX_PAGE = serviceBaseAddress + '/nalog/';
 

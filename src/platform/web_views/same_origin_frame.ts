@@ -4,7 +4,7 @@
  * be caught. A page of another origin gives the app no such access, and its navigations simply proceed.
  */
 
-export interface FrameNavigation {
+interface FrameNavigation {
   /**
    * The absolute address the page is about to load, as the browser will load it (its host in lower
    * case, whatever the link wrote), which is what a phone's engine reports too.

@@ -1,5 +1,5 @@
-import { originText, parseOrigin, sameOrigin } from '../data/origin';
-import { currentPosition } from './geolocation';
+import { originText, parseOrigin, sameOrigin } from '../../data/origin';
+import { currentPosition } from '../location/geolocation';
 import {
   parsePositionMessage,
   PERMISSION_DENIED,
@@ -8,7 +8,7 @@ import {
   positionReplyScript,
   type PositionAnswer,
 } from './position_provider';
-import type { MapWebViewController, MapWebViewProps } from './web_view_types';
+import type { MapWebViewProps } from './web_view_types';
 
 /** What the app holds for one view's channel: codes handed out, documents proven, fixes being read. */
 interface ChannelState {
@@ -23,13 +23,14 @@ interface ChannelState {
 // A frame can post requests under tokens of its own making without end; only the newest few are held.
 const HELD_TOKENS = 8;
 
-const channels = new WeakMap<MapWebViewController, ChannelState>();
+// One channel per view, keyed by an object that stands for the view (its controller).
+const channels = new WeakMap<object, ChannelState>();
 
-function channelOf(controller: MapWebViewController): ChannelState {
-  let state = channels.get(controller);
+function channelOf(view: object): ChannelState {
+  let state = channels.get(view);
   if (state === undefined) {
     state = { challenges: new Map(), proven: new Set(), reading: new Map() };
-    channels.set(controller, state);
+    channels.set(view, state);
   }
   return state;
 }
@@ -60,7 +61,7 @@ function newCode(): string {
 export function answerPositionMessage(
   data: unknown,
   reportedAddress: string | null | undefined,
-  controller: MapWebViewController,
+  view: object,
   onGeolocationPrompt: MapWebViewProps['onGeolocationPrompt'],
   deliver: (script: string) => void,
 ): void {
@@ -72,7 +73,7 @@ export function answerPositionMessage(
     if (claimed !== null) deliver(positionReplyScript(originText(claimed), { ...message, id }, answer));
   };
   const matches = claimed !== null && reported !== null && sameOrigin(claimed, reported);
-  const state = channelOf(controller);
+  const state = channelOf(view);
   const { token } = message;
 
   // The rule was asked about the request that the code answers.
@@ -84,7 +85,7 @@ export function answerPositionMessage(
     for (const id of challenge.ids) readFor(state, token, id, reply);
     return;
   }
-  if (!matches || !onGeolocationPrompt(controller, message.origin).allow) {
+  if (!matches || !onGeolocationPrompt(message.origin)) {
     reply(message.id, { error: PERMISSION_DENIED });
     return;
   }
@@ -146,14 +147,11 @@ function readFor(
  */
 export function providerScriptFor(
   url: string,
-  controller: MapWebViewController,
   onGeolocationPrompt: MapWebViewProps['onGeolocationPrompt'],
   refuseElsewhere = false,
 ): string | undefined {
   const origin = parseOrigin(url);
   if (origin === null) return undefined;
   const text = originText(origin);
-  return onGeolocationPrompt(controller, text).allow
-    ? positionProviderScript(text, refuseElsewhere)
-    : undefined;
+  return onGeolocationPrompt(text) ? positionProviderScript(text, refuseElsewhere) : undefined;
 }

@@ -8,10 +8,10 @@ import type { PicturesModule } from './pictures_types';
  * thread. It is the lossy WebP, 19 KB against the PNG's 44 KB, on the way to the first screen.
  */
 export const PICTURES: PicturesModule['PICTURES'] = {
-  background: require('../../assets/background.webp'),
-  logo: require('../../assets/src/logo.svg'),
-  map: require('../../assets/src/map.svg'),
-  order: require('../../assets/src/order.svg'),
-  fines: require('../../assets/src/fines.svg'),
-  trials: require('../../assets/src/trials.svg'),
+  background: require('../../../assets/background.webp'),
+  logo: require('../../../assets/src/logo.svg'),
+  map: require('../../../assets/src/map.svg'),
+  order: require('../../../assets/src/order.svg'),
+  fines: require('../../../assets/src/fines.svg'),
+  trials: require('../../../assets/src/trials.svg'),
 };

@@ -23,7 +23,7 @@ type NavigationDecision = 'navigate' | 'prevent';
  */
 export type NavigationHook = (request: NavigationRequest) => NavigationDecision;
 
-/** The first kind of web view: a page loaded once, reporting each finished page. */
+/** The page view: a page loaded once, reporting each finished page. */
 interface PageWebViewProps {
   /** Loaded once, when the view is created; a later change of this prop is not followed. */
   readonly url: string;
@@ -38,30 +38,20 @@ interface PageWebViewProps {
 
 export type PageWebViewComponent = (props: PageWebViewProps) => ReactNode;
 
-/** What the second kind of web view lets its owner do to it. */
+/** What the map view lets its owner do to it. */
 export interface MapWebViewController {
   /** Steps one entry back in the view's history; not awaited, its outcome unknown. */
   goBack(): void;
 }
 
-/** The answer to a page's request for the device position. */
-export interface GeolocationAnswer {
-  readonly origin: string;
-  readonly allow: boolean;
-  /** Whether the engine keeps the answer for later requests of the origin. */
-  readonly retain: boolean;
-}
-
-/** The second kind of web view: a page loaded once, reporting load starts, with history and position rules. */
+/** The map view: a page loaded once, reporting load starts, with history and position rules. */
 export interface MapWebViewProps {
   /** Loaded once, when the view is created. */
   readonly url: string;
-  /** Sent with the first load. */
-  readonly headers: Readonly<Record<string, string>>;
   /** Called each time the view starts loading a page; the address is null where the engine gives none. */
   readonly onLoadStart: (controller: MapWebViewController, url: string | null) => void;
-  /** Decides whether an origin may read the device position. */
-  readonly onGeolocationPrompt: (controller: MapWebViewController, origin: string) => GeolocationAnswer;
+  /** Whether an origin may read the device position: asked once per view and per request. */
+  readonly onGeolocationPrompt: (origin: string) => boolean;
   /** Names the page for screen readers. */
   readonly accessibilityLabel: string;
   readonly testID?: string;

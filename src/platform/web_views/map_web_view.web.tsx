@@ -2,15 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 
 import { answerPositionMessage, providerScriptFor } from './position_channel';
 import { frameGoBack, watchFrame, type FrameWatcher } from './same_origin_frame';
-import type { MapWebViewComponent, MapWebViewController, MapWebViewProps } from './web_view_types';
 import { useFrameWatch, WebFrame } from './web_frame';
+import type { MapWebViewComponent, MapWebViewController, MapWebViewProps } from './web_view_types';
 
 type OnLoadStart = MapWebViewProps['onLoadStart'];
 
 /**
- * The second kind of web view in a browser: an iframe. Load starts are the first load and every page
- * the framed page moves to while it has the app's origin; going back walks the frame's own history.
- * A frame cannot send request headers, so `headers` has no effect here.
+ * The map view in a browser: an iframe. Load starts are the first load and every page the framed page
+ * moves to while it has the app's origin; going back walks the frame's own history.
  *
  * The browser never asks the app about a position request, and a frame's permission passes on to the
  * frames its page delegates to, whatever their origin. So the frame gets no position from the browser
@@ -33,7 +32,7 @@ export const MapWebView: MapWebViewComponent = ({
   // watched (below), so that its first document gets the provider.
   const [prompt] = useState(() => onGeolocationPrompt);
   useEffect(() => {
-    const provider = providerScriptFor(src, history.controller, prompt);
+    const provider = providerScriptFor(src, prompt);
     if (provider === undefined) return;
     history.provideFor(provider, (data, reported) =>
       answerPositionMessage(data, reported, history.controller, prompt, (script) => {

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { frameAddress, watchFrame, type FrameWatcher } from './same_origin_frame';
-import type { NavigationHook, PageWebViewComponent } from './web_view_types';
 import { useFrameWatch, WebFrame } from './web_frame';
+import type { NavigationHook, PageWebViewComponent } from './web_view_types';
 
 /**
- * The first kind of web view in a browser: an iframe whose load events are the finished pages. While the
+ * The page view in a browser: an iframe whose load events are the finished pages. While the
  * framed page has the app's origin its navigations go through the hook from the moment it is there, not
  * only once it has finished, and new windows it asks for load in this same frame, as on a phone; a page
  * of another origin navigates unseen.

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
+import { frameEntryAdded } from '../history/session_history';
 import { watchFrame, type FrameWatcher } from './same_origin_frame';
-import { frameEntryAdded } from './session_history';
 
 interface WebFrameProps {
   /** The frame's first address: it is created with it, and the app never points it anywhere else. */
@@ -24,7 +24,7 @@ const FRAME = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
 const SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
 /**
- * The iframe that both kinds of web view are in a browser, filling their box. It gets no position from
+ * The iframe that the page view and the map view are in a browser, filling their box. It gets no position from
  * the browser: a frame's default policy lets its own origin ask for it, and the service's pages share
  * the app's origin here. `geolocation 'none'` binds the frames inside it too.
  */

@@ -1,24 +1,10 @@
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../design_units';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../design_units';
 import type { AppBounds, AppColumnModule } from './app_column_types';
 
-// A browser window can be any shape: a desktop window is wide, a phone's browser held sideways is short.
-// The app is a phone layout, so in the browser it is laid out in a column of a phone's shape in the middle
-// of the window, and the design frame is the column, not the window.
-//
-// - Its shape is the design frame's, 414 : 855, taken from the window's height: a desktop window gets a
-//   column as tall as itself (1440 × 900 gives 436 × 900).
-// - It is never narrower than 360 while the window is wide enough: a phone's own browser is often a little
-//   wider than the design frame's shape (360 × 640 is 16 : 9), and a column cut to the shape there would
-//   lose a quarter of its width to a backdrop and no longer fit the longest title bar.
-// - It is never shorter than 640, the smallest phone the layout is made for: below that the units would
-//   set the texts under the size they have on that phone, and the home list would show less than one
-//   tile. A shorter window (a phone on its side, 855 × 414) scrolls over the column instead.
-// - It is at most 480 wide, a large phone, and then keeps the design frame's shape, so that on a big
-//   screen the texts stay at a phone's reading size and the tiles keep their proportions; a window taller
-//   than that column shows it centred.
-// - It is never wider than the window.
+// The phone-shaped column the app is laid out in, in any browser window: its bounds and why are in
+// docs/browser.md ("Any window in a browser"), and `e2e/layout.spec.ts` checks them.
 
 const MIN_WIDTH = 360;
 const MIN_HEIGHT = 640;

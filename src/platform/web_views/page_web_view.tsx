@@ -7,7 +7,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { asParsed } from '../data/origin';
+import { asParsed } from '../../data/origin';
 import { geolocationRefusalScript } from './position_provider';
 import { NO_LIBRARY_EXTRAS } from './web_view_extras';
 import type { PageWebViewComponent } from './web_view_types';
@@ -20,7 +20,7 @@ function isScriptAddress(url: string): boolean {
 }
 
 /**
- * The first kind of web view over react-native-webview. The page-finished report is onLoad, which the
+ * The page view over react-native-webview. The page-finished report is onLoad, which the
  * library sends where the engine itself finishes a page: on Android once per load, failed ones included
  * (onPageFinished), on iOS only for a page WebKit finished (didFinishNavigation), so a page that never
  * came, offline say, finishes nothing. onLoadEnd would add every failure on top.

@@ -7,7 +7,7 @@ import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { describeOn } from '../../test/platforms';
+import { describeOn } from '../../../test/platforms';
 import { MapWebView } from './map_web_view';
 import { PageWebView } from './page_web_view';
 import type { MapWebViewController, NavigationHook } from './web_view_types';
@@ -102,11 +102,7 @@ function failLoad(url: string): void {
   }
 }
 
-const noPosition = (_controller: MapWebViewController, origin: string) => ({
-  origin,
-  allow: false,
-  retain: false,
-});
+const noPosition = () => false;
 
 const kinds: [string, () => ReactElement][] = [
   ['the page view', () => <PageWebView url={PAGE} onPageFinished={jest.fn()} accessibilityLabel="Налоги" />],
@@ -115,7 +111,6 @@ const kinds: [string, () => ReactElement][] = [
     () => (
       <MapWebView
         url={MAP}
-        headers={{}}
         onLoadStart={jest.fn()}
         onGeolocationPrompt={noPosition}
         accessibilityLabel="Кадастровая карта"
@@ -198,13 +193,7 @@ describe('the map view and its load starts', () => {
 
   function renderMap(): void {
     render(
-      <MapWebView
-        url={MAP}
-        headers={{}}
-        onLoadStart={rule}
-        onGeolocationPrompt={noPosition}
-        accessibilityLabel=""
-      />,
+      <MapWebView url={MAP} onLoadStart={rule} onGeolocationPrompt={noPosition} accessibilityLabel="" />,
     );
   }
 

@@ -9,7 +9,7 @@ import { NO_LIBRARY_EXTRAS } from './web_view_extras';
 import type { MapWebViewComponent, MapWebViewController } from './web_view_types';
 
 /**
- * The second kind of web view over react-native-webview.
+ * The map view over react-native-webview.
  *
  * The library asks nobody about a page's position requests: on Android its one switch,
  * geolocationEnabled, lets every origin have the position once the app holds the permission, and a
@@ -28,7 +28,6 @@ import type { MapWebViewComponent, MapWebViewController } from './web_view_types
  */
 export const MapWebView: MapWebViewComponent = ({
   url,
-  headers,
   onLoadStart,
   onGeolocationPrompt,
   accessibilityLabel,
@@ -36,7 +35,7 @@ export const MapWebView: MapWebViewComponent = ({
 }) => {
   const webView = useRef<WebView<object>>(null);
   // Made once: a new source object would make the native view load again.
-  const [source] = useState(() => ({ uri: url, headers: { ...headers } }));
+  const [source] = useState(() => ({ uri: url }));
   const [controller] = useState<MapWebViewController>(() => ({
     goBack: () => webView.current?.goBack(),
   }));
@@ -45,7 +44,7 @@ export const MapWebView: MapWebViewComponent = ({
   // service's top document get WebKit's geolocation refused. Android evaluates it in the main frame only
   // (RNCWebView.callInjectedJavaScriptBeforeContentLoaded), where geolocationEnabled already refuses.
   const [provider] = useState(
-    () => providerScriptFor(url, controller, onGeolocationPrompt, true) ?? geolocationRefusalScript(),
+    () => providerScriptFor(url, onGeolocationPrompt, true) ?? geolocationRefusalScript(),
   );
 
   const onMessage = (event: WebViewMessageEvent) => {
