@@ -191,8 +191,15 @@ async function showMap(insets?: EdgeInsets): Promise<FakeWebView> {
   return mapView();
 }
 
-function loadStart(view: FakeWebView, url: string | undefined): void {
-  act(() => void fire(view, 'onLoadStart', { url }));
+/** The map's page follows a link to `url`, and the view does all it then does, go-backs included. */
+async function follow(view: FakeWebView, url: string): Promise<void> {
+  act(() => pageNavigates(view, url));
+  await nativeSettles();
+}
+
+/** The view's history as the engine holds it, and the entry it shows. */
+function historyOf(view: FakeWebView): { entries: string[]; shown: string | undefined } {
+  return { entries: [...view.history], shown: view.history[view.index] };
 }
 
 const NESTED_FOREIGN = 'http://127.0.0.1:8055/other/geo.html';
@@ -488,10 +495,9 @@ describeOn('android', 'map screen with the map, on Android', () => {
     const source = view.props.source;
     const firstProps = view.props;
 
-    loadStart(view, MAP_ADDRESS);
-    loadStart(view, serviceBaseAddress + '/kmap/index.html#z=12');
-    loadStart(view, 'https://elsewhere.example/');
-    loadStart(view, `${ORDER_PAGE}?egrn=1`);
+    await follow(view, serviceBaseAddress + '/kmap/index.html#z=12');
+    await follow(view, 'https://elsewhere.example/');
+    await follow(view, `${ORDER_PAGE}?egrn=1`);
     await pressBack();
     // A rebuild from above: the window's insets change (the device turned, say).
     screen.rerender(
@@ -507,18 +513,29 @@ describeOn('android', 'map screen with the map, on Android', () => {
 
   it('leaves an address the rule refuses alone', async () => {
     const view = await showMap();
-    for (const url of [MAP_ADDRESS, `${ORDER_PAGE}?number=5`, `${ORDER_PAGE}?egrn=%E0%A4`, undefined]) {
-      loadStart(view, url);
-    }
-    expect(view.goBack).not.toHaveBeenCalled();
+    await nativeSettles();
+    for (const url of [`${ORDER_PAGE}?number=5`, `${ORDER_PAGE}?egrn=%E0%A4`]) await follow(view, url);
+    // The library's event may come with no address at all; no page makes one, so it is sent as it is.
+    act(() => void fire(view, 'onLoadStart', { url: undefined }));
+    await nativeSettles();
+
+    expect(historyOf(view)).toEqual({
+      entries: [MAP_ADDRESS, `${ORDER_PAGE}?number=5`, `${ORDER_PAGE}?egrn=%E0%A4`],
+      shown: `${ORDER_PAGE}?egrn=%E0%A4`,
+    });
     expect(titleBars()).toEqual(['Кадастровая карта']);
   });
 
   it('steps the map back and opens "Поиск" on the search for the decoded number', async () => {
     const view = await showMap();
-    loadStart(view, `${ORDER_PAGE}?egrn=12%3A34%3A567%3A89`);
+    await nativeSettles();
+    await follow(view, `${ORDER_PAGE}?egrn=12%3A34%3A567%3A89`);
 
-    expect(view.goBack).toHaveBeenCalledTimes(1);
+    // Stepped back over the order page: the map is what the view shows again.
+    expect(historyOf(view)).toEqual({
+      entries: [MAP_ADDRESS, `${ORDER_PAGE}?egrn=12%3A34%3A567%3A89`],
+      shown: MAP_ADDRESS,
+    });
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск']);
     expect(searchPages()).toEqual([SEARCH_PAGE + '12%3A34%3A567%3A89']);
 
@@ -529,10 +546,11 @@ describeOn('android', 'map screen with the map, on Android', () => {
 
   it('opens one search screen per order link, one above the other', async () => {
     const view = await showMap();
-    loadStart(view, `${ORDER_PAGE}?egrn=1+1`);
-    loadStart(view, `${ORDER_PAGE}?egrn=`);
+    await nativeSettles();
+    await follow(view, `${ORDER_PAGE}?egrn=1+1`);
+    await follow(view, `${ORDER_PAGE}?egrn=`);
 
-    expect(view.goBack).toHaveBeenCalledTimes(2);
+    expect(historyOf(view)).toEqual({ entries: [MAP_ADDRESS, `${ORDER_PAGE}?egrn=`], shown: MAP_ADDRESS });
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск', 'Поиск']);
     expect(searchPages()).toEqual([SEARCH_PAGE + '1%2B1', SEARCH_PAGE]);
   });
