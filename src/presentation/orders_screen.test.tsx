@@ -197,25 +197,26 @@ describe('statements screen', () => {
     expectPageStays(view);
   });
 
-  describe('new-window links', () => {
-    it('opens a target=_blank document outside and injects nothing into the view', async () => {
+  describe('new-window links, as each phone hands them over', () => {
+    it('opens a target=_blank document outside and keeps the page', async () => {
       const view = await openOrders();
-      act(() => void fire(view, 'onOpenWindow', { targetUrl: DOCUMENT }));
-      await promisesSettle();
+      await nativeSettles();
+      act(() => openWindow(view, DOCUMENT));
+      await nativeSettles();
 
       expect(opened()).toEqual([DOCUMENT]);
+      expect(view.history).toEqual([ORDERS_PAGE]);
       expectPageStays(view);
     });
 
     it('loads a target=_blank ordinary link in this same view', async () => {
       const view = await openOrders();
-      act(() => void fire(view, 'onOpenWindow', { targetUrl: ORDINARY }));
-      await promisesSettle();
+      await nativeSettles();
+      act(() => openWindow(view, ORDINARY));
+      await nativeSettles();
 
-      expect(view.injectJavaScript).toHaveBeenCalledTimes(1);
-      expect(view.injectJavaScript).toHaveBeenCalledWith(
-        `window.location.assign(${JSON.stringify(ORDINARY)});true;`,
-      );
+      expect(view.history).toEqual([ORDERS_PAGE, ORDINARY]);
+      expect(view.history[view.index]).toBe(ORDINARY);
       expect(mountedWebView()).toBe(view);
       expect(canOpenURL).not.toHaveBeenCalled();
       expect(opened()).toEqual([]);

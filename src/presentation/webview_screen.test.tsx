@@ -3,6 +3,7 @@ import vm from 'node:vm';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform, StyleSheet } from 'react-native';
 
+import { describeOn } from '../../test/platforms';
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
 import {
   fakeWebViews,
@@ -94,47 +95,46 @@ describe('web page screen', () => {
     expect(vm.runInContext('typeof ReactNativeWebView', view.document!.realm)).toBe('undefined');
   });
 
-  it('takes a target=_blank link into the same view as the library hands it over, nothing to the system', async () => {
+  // Android loads it in the view itself (multiple windows off); iOS hands it to onOpenWindow, and the
+  // view assigns it. Nothing goes to the system, to a hidden window or to the opener.
+  it.each([
+    ['a service page', serviceBaseAddress + '/nalog/second.html'],
+    ['an address with quotes in it', 'http://docs.localhost:8056/statements/1.pdf?a="b"'],
+  ])('takes a target=_blank link to %s into the same view', async (_case, target) => {
     const view = await openTaxPage();
-    const target = serviceBaseAddress + '/nalog/second.html';
+    await nativeSettles();
     act(() => openWindow(view, target));
     await nativeSettles();
 
-    // Android loads it in the view itself (multiple windows off); iOS hands it to onOpenWindow, and the
-    // view assigns it.
+    expect(view.history).toEqual([TAX_PAGE, target]);
     expect(view.history[view.index]).toBe(target);
     expect(view.toSystem).toEqual([]);
     expect(view.hiddenLoads).toEqual([]);
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
-  it('loads a new-window link in the same view and hands nothing to the opener', async () => {
-    const view = await openTaxPage();
-    const target = 'http://docs.localhost:8056/statements/1.pdf?a="b"';
-    act(() => void fire(view, 'onOpenWindow', { targetUrl: target }));
+  // Only iOS hands new windows to the app (onOpenWindow); Android's page view loads them itself.
+  describeOn('ios', 'new windows on iOS', () => {
+    it.each([
+      ['javascript:alert(document.cookie)'],
+      [' JavaScript:alert(1)'],
+      ['java\tscript:alert(1)'],
+      ['\u0000javascript:alert(1)'],
+    ])(
+      'drops a new-window request for the script address %j instead of running it in the page',
+      async (target) => {
+        const view = await openTaxPage();
+        await nativeSettles();
+        act(() => openWindow(view, target));
+        await nativeSettles();
 
-    expect(view.injectJavaScript).toHaveBeenCalledWith(
-      `window.location.assign(${JSON.stringify(target)});true;`,
+        expect(view.injectJavaScript).not.toHaveBeenCalled();
+        expect(view.history).toEqual([TAX_PAGE]);
+        expect(Linking.openURL).not.toHaveBeenCalled();
+        expect(mountedWebView()).toBe(view);
+      },
     );
-    expect(Linking.openURL).not.toHaveBeenCalled();
   });
-
-  it.each([
-    ['javascript:alert(document.cookie)'],
-    [' JavaScript:alert(1)'],
-    ['java\tscript:alert(1)'],
-    ['\u0000javascript:alert(1)'],
-  ])(
-    'drops a new-window request for the script address %j instead of running it in the page',
-    async (target) => {
-      const view = await openTaxPage();
-      act(() => void fire(view, 'onOpenWindow', { targetUrl: target }));
-
-      expect(view.injectJavaScript).not.toHaveBeenCalled();
-      expect(Linking.openURL).not.toHaveBeenCalled();
-      expect(mountedWebView()).toBe(view);
-    },
-  );
 
   it('closes at once on back after pages followed inside it, and a late finished page changes nothing', async () => {
     const view = await openTaxPage();
