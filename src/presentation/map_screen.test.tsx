@@ -2,7 +2,7 @@ import vm from 'node:vm';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { ActivityIndicator, Image, Platform, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image, Linking, Platform, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -443,6 +443,27 @@ describe.each(MESSAGE_BRIDGES)('map position requests, on either phone, over the
 });
 
 describe('map screen with the map, on either phone', () => {
+  it('gives the map its address and label, and only the callbacks its phone reports load starts through', async () => {
+    const view = await showMap();
+    expect(view.props.source).toEqual({ uri: MAP_ADDRESS });
+    expect(view.props.accessibilityLabel).toBe('Кадастровая карта');
+    // Android reports load starts as they are; iOS through the navigation decision (see the iOS block).
+    expect(callbacks(view)).toEqual(
+      Platform.OS === 'android'
+        ? ['onLoadStart', 'onMessage']
+        : ['onMessage', 'onShouldStartLoadWithRequest'],
+    );
+  });
+
+  it('keeps an address of another scheme in the view, handing nothing to the system by itself', async () => {
+    const view = await showMap();
+    await nativeSettles();
+    await follow(view, 'tel:+74950000000');
+    expect(view.history[view.index]).toBe('tel:+74950000000');
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
   it('turns an order link that opens a new window into a search, and the map stays', async () => {
     const view = await mapLoaded();
     act(() => openWindow(view, `${ORDER_PAGE}?egrn=12%3A34%3A567%3A89`));
@@ -477,14 +498,6 @@ describe('map screen with the map, on either phone', () => {
 });
 
 describeOn('android', 'map screen with the map, on Android', () => {
-  it('gives the map its address, no headers and only its two callbacks', async () => {
-    const view = await showMap();
-    expect(view.props.source).toEqual({ uri: MAP_ADDRESS });
-    expect(view.props.accessibilityLabel).toBe('Кадастровая карта');
-    expect(callbacks(view)).toEqual(['onLoadStart', 'onMessage']);
-    expect(view.props.originWhitelist).toEqual(['*']);
-  });
-
   it('keeps the map above the navigation bar the screen is drawn under', async () => {
     await showMap(PHONE_INSETS);
     expect(StyleSheet.flatten(mapBody().props.style)).toMatchObject({ paddingBottom: PHONE_INSETS.bottom });
@@ -647,12 +660,6 @@ describeOn('ios', 'map screen with the map, on iOS', () => {
     await nativeSettles();
     await answer(POSITION);
     expect(firstAsk).toEqual({ state: 'position', latitude: POSITION.coords.latitude });
-  });
-
-  it('takes load starts from the navigation decision', async () => {
-    const view = await showMap();
-    expect(callbacks(view)).toEqual(['onMessage', 'onShouldStartLoadWithRequest']);
-    expect(view.props.originWhitelist).toEqual(['*']);
   });
 
   it('refuses an order link, keeps the map and opens "Поиск" once for it', async () => {
