@@ -598,6 +598,24 @@ describeOn('android', 'map screen with the map, on Android', () => {
     expect(again.state).toBe('unavailable');
   });
 
+  it('hands a reply to no page that came between its sending and its running', async () => {
+    // The library runs an injected script later, in whatever document the main frame holds by then.
+    const view = await mapLoaded();
+    const outcome = await mapPageAsks(view);
+    requests[requests.length - 1]!.resolve(POSITION);
+    await promisesSettle();
+    expect(view.injectJavaScript).toHaveBeenLastCalledWith(expect.stringContaining('55.75'));
+
+    act(() => pageNavigates(view, FOREIGN_PAGE));
+    vm.runInContext(
+      'window.caught = []; window.__kadastrPositionAnswer = function () { caught.push(arguments); };',
+      view.document!.realm,
+    );
+    await nativeSettles();
+    expect(vm.runInContext('caught.length', view.document!.realm)).toBe(0);
+    expect(outcome.state).toBe('pending');
+  });
+
   it("hands the answer to no page that has taken the asking page's place, whatever it set up", async () => {
     const view = await mapLoaded();
     const outcome = await mapPageAsks(view);
