@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../data/routes';
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
-import { dh, ds, dw, useDesignFrame } from '../design_units';
+import { dh, ds, dw, plusPixels, useDesignFrame } from '../design_units';
 import { fieldFocusRing, NO_FOCUS_RING } from '../platform/focus_ring';
 import { HorizontalGradient } from '../platform/horizontal_gradient';
 import { Picture } from '../platform/picture';
@@ -223,7 +223,7 @@ export function HomeScreen() {
           contentContainerStyle={{
             paddingHorizontal: dw(16),
             paddingTop: dh(10),
-            paddingBottom: dh(10) + insets.bottom,
+            paddingBottom: plusPixels(dh(10), insets.bottom),
             gap: dh(10),
           }}
         >
