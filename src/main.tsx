@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 
 import { DesignFrameContext, setUpScaling } from './design_units';
 import { AppColumn, useAppBounds } from './platform/app_column';
+import { takeOverDrawnPage } from './platform/drawn_page';
 import { useStartupFonts } from './platform/startup_assets';
 import { useBrowserBackForward } from './presentation/back_forward';
 import { HomeScreen } from './presentation/home_screen';
@@ -22,6 +23,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function main(): void {
   // The splash stays until the fonts are in, so no text is first drawn in the wrong face.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // In the browser the page already shows the home screen; the root takes it over.
+  takeOverDrawnPage();
   registerRootComponent(MyApp);
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Routes } from '../data/routes';
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
 import { dh, ds, dw, plusPixels, useDesignFrame } from '../design_units';
+import { fieldAhead } from '../platform/drawn_page';
 import { fieldFocusRing, NO_FOCUS_RING } from '../platform/focus_ring';
 import { HorizontalGradient } from '../platform/horizontal_gradient';
 import { Picture } from '../platform/picture';
@@ -108,6 +109,18 @@ export function HomeScreen() {
   // Only the look of the field: the browser draws no caret-and-keyboard to tell where typing goes.
   const [isFieldFocused, setIsFieldFocused] = useState(false);
 
+  const onSearchText = (text: string) => {
+    searchController.current = text;
+    setIsSearchActive(text.length > 0);
+  };
+  // The browser may have shown the field before the app ran: what was typed there counts as typed.
+  useEffect(() => {
+    const { text, focused } = fieldAhead(searchInput.current);
+    if (text !== '') onSearchText(text);
+    if (focused) setIsFieldFocused(true);
+    // Once, for the field as the app found it.
+  }, []);
+
   const openWebPage = (target: WebPageTarget) => navigation.push('WebviewScreen', target);
   const onAbout = () => enter(() => navigation.push('AboutAppScreen'));
   const onSupport = () => enter(() => void runSupportSequence().catch(endQuietly));
@@ -138,10 +151,7 @@ export function HomeScreen() {
         placeholderTextColor={HINT}
         style={[styles.fieldInput, { marginLeft: dw(10) }]}
         defaultValue=""
-        onChangeText={(text) => {
-          searchController.current = text;
-          setIsSearchActive(text.length > 0);
-        }}
+        onChangeText={onSearchText}
         onFocus={() => setIsFieldFocused(true)}
         onBlur={() => setIsFieldFocused(false)}
         autoCorrect
