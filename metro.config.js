@@ -10,10 +10,23 @@ const inlined = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 
+// The app's texts are Russian. Metro's default minifier writes every character past ASCII as a \u escape,
+// three times the bytes of UTF-8: 15 KB of the browser's scripts, most of it the about screen's copy
+// (gzip packs the escapes well: 0.1 KB less on the wire). The build's files are UTF-8 and read as such
+// (index.html declares it, the service's types say it); Hermes takes the same strings from either form
+// (the Android bundle is the same).
+// Expo's config types its transformer as an intersection that TypeScript reduces to never.
+const transformerDefaults = /** @type {{ minifierConfig: { output?: object } }} */ (
+  /** @type {unknown} */ (defaults.transformer)
+);
+const minifierDefaults = transformerDefaults.minifierConfig;
+const minifierConfig = { ...minifierDefaults, output: { ...minifierDefaults.output, ascii_only: false } };
+
 /** @type {import('expo/metro-config').MetroConfig} */
 module.exports = {
   ...defaults,
   cacheVersion: [defaults.cacheVersion ?? '', ...inlined].join('\n'),
+  transformer: { ...transformerDefaults, minifierConfig },
   resolver: {
     ...defaults.resolver,
     // The browser's faces are WOFF2 (src/platform/fonts_and_pictures/font_files.web.ts), which Metro does not take as

@@ -6,7 +6,8 @@
 //   would take the main thread in the very frames that are measured;
 // - "commits": a stand-in for the React DevTools hook, which a production React build still calls on each
 //   commit; a screen counts as rendered when its hook list is new (a bail-out keeps the old one);
-// - "frames": requestAnimationFrame times, recorded only between startFrames and stopFrames.
+// - "frames": requestAnimationFrame times, recorded only between startFrames and stopFrames;
+// - "layoutShift": the page's cumulative layout shift, the shifts that no input just before explains.
 (() => {
   const probe = {
     /** name -> paint time (ms since navigation) */
@@ -17,6 +18,7 @@
     frames: null,
     commits: 0,
     screenRenders: 0,
+    layoutShift: 0,
   };
   window.__benchProbe = probe;
 
@@ -61,6 +63,16 @@
       for (const node of record.addedNodes) scan(node);
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) probe.layoutShift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+
+  // Two frames on, so that a shift in the last one has been reported.
+  probe.layoutShiftAfterFrames = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(probe.layoutShift))),
+    );
 
   window.addEventListener('pointerdown', (event) => (probe.lastTapAt = event.timeStamp), true);
 

@@ -4,7 +4,8 @@
 // on a shared machine only figures taken in the same run compare.
 //
 // Settings (environment): BENCH_RUNS (start and search runs of each, default 30), BENCH_LIGHTHOUSE_RUNS
-// (default 3), BENCH_ACCORDION_ROUNDS (default 3), BENCH_GZIP=0 to serve as the stand-in
+// (default 3), BENCH_ACCORDION_ROUNDS (default 3), BENCH_SETTLE_RUNS (layout shift and time to
+// interactive, default 10), BENCH_GZIP=0 to serve as the stand-in
 // service does (uncompressed, no caching), CHROMIUM_PATH
 // (default /usr/bin/chromium).
 import { spawn } from 'node:child_process';
@@ -29,6 +30,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const ACCORDION_ROUNDS = Number(process.env.BENCH_ACCORDION_ROUNDS ?? 3);
+const SETTLE_RUNS = Number(process.env.BENCH_SETTLE_RUNS ?? 10);
 const GZIP = process.env.BENCH_GZIP !== '0';
 
 // Fixed ports, so that the addresses inlined into the app's build stay the same from run to run.
@@ -126,6 +128,33 @@ async function exportWeb(projectDir, outDir, env) {
     env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   return Date.now() - t0;
+}
+
+/**
+ * The app's page gets its home screen drawn in, as `npm run web` does (scripts/prerender_home.mjs).
+ * @param {string} outDir @param {NodeJS.ProcessEnv} env
+ */
+async function prerenderHome(outDir, env) {
+  const t0 = Date.now();
+  await run([process.execPath, path.join(ROOT, 'scripts', 'prerender_home.mjs'), outDir], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  return Date.now() - t0;
+}
+
+/**
+ * The Android bundle as Hermes bytecode, exported the same way for both.
+ * @param {string} projectDir @param {string} outDir @param {NodeJS.ProcessEnv} env
+ */
+async function androidBundleBytes(projectDir, outDir, env) {
+  await run(['npx', 'expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  const bundles = filesUnder(outDir).filter((f) => f.endsWith('.hbc'));
+  if (bundles.length === 0) throw new Error(`no Hermes bundle in ${outDir}`);
+  return bundles.reduce((sum, f) => sum + statSync(f).size, 0);
 }
 
 /** @param {string} dir @returns {string[]} */
@@ -275,6 +304,52 @@ async function measureStart(browser, appUrl, baseUrl) {
     }
   }
   return { app: summary(app), baseline: summary(baseline), samples: { app, baseline } };
+}
+
+/**
+ * Once a page has started and settled: its layout shift, and for the app the time to interactive, from
+ * navigation to the paint of ИСКАТЬ, which the app shows once it has the first key typed into the
+ * field (typed as soon as the field is in the page, so before the app runs where the page draws it).
+ * @param {import('playwright-core').Browser} browser @param {string} url @param {boolean} typing
+ */
+async function settleOnce(browser, url, typing) {
+  const { context, page } = await newPage(browser);
+  try {
+    if (typing) {
+      await page.addInitScript(() => /** @type {any} */ (globalThis).__benchProbe.watch('key', 'ИСКАТЬ'));
+    }
+    const drawn = typing ? drawnAt(page, 'key') : Promise.resolve(NaN);
+    await page.goto(url, { waitUntil: 'commit' });
+    if (typing) {
+      await page.getByTestId('search-input').click();
+      await page.keyboard.press('7');
+    }
+    const interactive = await drawn;
+    await page.waitForLoadState('networkidle');
+    const layoutShift = await page.evaluate(() =>
+      /** @type {any} */ (globalThis).__benchProbe.layoutShiftAfterFrames(),
+    );
+    return { interactive, layoutShift: /** @type {number} */ (layoutShift) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {import('playwright-core').Browser} browser @param {string} appUrl @param {string} baseUrl */
+async function measureSettled(browser, appUrl, baseUrl) {
+  /** @type {number[]} */ const interactive = [];
+  /** @type {Record<'app' | 'baseline', number[]>} */ const layoutShift = { app: [], baseline: [] };
+  for (let i = 0; i < SETTLE_RUNS; i++) {
+    const app = await settleOnce(browser, appUrl, true);
+    interactive.push(app.interactive);
+    layoutShift.app.push(app.layoutShift);
+    layoutShift.baseline.push((await settleOnce(browser, baseUrl, false)).layoutShift);
+  }
+  return {
+    interactive: { ...summary(interactive), samples: interactive },
+    layoutShift: { app: Math.max(...layoutShift.app), baseline: Math.max(...layoutShift.baseline) },
+    layoutShiftSamples: layoutShift,
+  };
 }
 
 /** @param {import('playwright-core').Browser} browser @param {string} appUrl */
@@ -455,6 +530,13 @@ function sizeRows({ app: a, baseline: b }) {
     ),
     ['JavaScript files', String(a.jsFiles), String(b.jsFiles), '', ''],
     compared('dist/ folder', a.distBytes, b.distBytes, kib),
+    compared(
+      'Android Hermes bundle',
+      a.android,
+      b.android,
+      (n) => `${n.toLocaleString('en')} B`,
+      met('≤ 1.10×', a.android <= 1.1 * b.android),
+    ),
   ];
 }
 
@@ -466,23 +548,38 @@ function startRows({ app: a, baseline: b }) {
       a.median,
       b.median,
       ms,
-      met('≤ 1.10×', a.median <= 1.1 * b.median),
+      met('≤ 0.80×', a.median <= 0.8 * b.median),
     ),
     ['Start, spread (p25–p75)', spread(a), spread(b), '', ''],
+  ];
+}
+
+/** @param {any} settled */
+function settledRows({ interactive, layoutShift }) {
+  return [
+    appOnly(`Time to interactive, first key handled, median (n = ${interactive.n})`, ms(interactive.median)),
+    appOnly('Time to interactive, spread (p25–p75)', spread(interactive)),
+    [
+      `Cumulative layout shift, most of ${interactive.n}`,
+      layoutShift.app.toFixed(3),
+      layoutShift.baseline.toFixed(3),
+      '',
+      met('0', layoutShift.app === 0),
+    ],
   ];
 }
 
 /** @param {any} lighthouse */
 function lighthouseRows({ app: a, baseline: b }) {
   return [
-    compared('Lighthouse performance (mobile)', a.score, b.score, String, met('≥ 95', a.score >= 95)),
-    compared('Lighthouse largest contentful paint', a.lcp, b.lcp, ms),
+    compared('Lighthouse performance (mobile)', a.score, b.score, String),
+    compared('Lighthouse largest contentful paint', a.lcp, b.lcp, ms, met('≤ 1.00×', a.lcp <= b.lcp)),
     [
       'Lighthouse total blocking time',
       ms(a.tbt),
       ms(b.tbt),
       b.tbt > 0 ? ratio(a.tbt, b.tbt) : '',
-      met('< 100 ms', a.tbt < 100),
+      met('≤ 1.10×', a.tbt <= 1.1 * b.tbt),
     ],
   ];
 }
@@ -540,6 +637,7 @@ function table(r) {
     ['Figure', 'App', 'Baseline', 'Ratio', 'Goal'],
     ...sizeRows(r.size),
     ...startRows(r.start),
+    ...settledRows(r.settled),
     ...lighthouseRows(r.lighthouse),
     ...accordionRows(r.accordion),
     ...searchRows(r.search),
@@ -555,12 +653,22 @@ async function main() {
   const baseDist = path.join(work, 'baseline');
 
   log('exporting the app and the baseline for the web');
-  const appExportMs = await exportWeb(ROOT, appDist, {
+  const appSettings = {
     EXPO_PUBLIC_SERVICE_BASE_ADDRESS: `http://localhost:${APP_PORT}`,
     EXPO_PUBLIC_DOCUMENT_HOST_PREFIX: 'http://docs.localhost',
-  });
+  };
+  const appExportMs = await exportWeb(ROOT, appDist, appSettings);
+  const prerenderMs = await prerenderHome(appDist, appSettings);
   const baseExportMs = await exportWeb(BASELINE_DIR, baseDist, {});
-  const size = { app: sizes(appDist), baseline: sizes(baseDist) };
+  log('exporting the app and the baseline for Android');
+  const android = {
+    app: await androidBundleBytes(ROOT, path.join(work, 'app-android'), appSettings),
+    baseline: await androidBundleBytes(BASELINE_DIR, path.join(work, 'baseline-android'), {}),
+  };
+  const size = {
+    app: { ...sizes(appDist), android: android.app },
+    baseline: { ...sizes(baseDist), android: android.baseline },
+  };
 
   const appServer = await serve(appDist, APP_PORT);
   const baseServer = await serve(baseDist, BASELINE_PORT);
@@ -569,6 +677,8 @@ async function main() {
   try {
     log(`start: ${RUNS} runs of each, interleaved`);
     const start = await measureStart(browser, appServer.url, baseServer.url);
+    log(`layout shift and time to interactive: ${SETTLE_RUNS} runs of each`);
+    const settled = await measureSettled(browser, appServer.url, baseServer.url);
     log(`search: ${RUNS} runs`);
     const search = await measureSearch(browser, appServer.url);
     log(`accordion: ${ACCORDION_ROUNDS} rounds of 4 taps`);
@@ -584,9 +694,10 @@ async function main() {
       date: new Date().toISOString(),
       machine: info,
       gzipTransfer: GZIP,
-      exportMs: { app: appExportMs, baseline: baseExportMs },
+      exportMs: { app: appExportMs, appPrerender: prerenderMs, baseline: baseExportMs },
       size,
       start,
+      settled,
       lighthouse: lh,
       accordion,
       search,

@@ -58,14 +58,13 @@ function checkPortFree(port) {
 let exporting = null;
 
 /**
- * @param {string} outDir
+ * Runs one step of the build on this Node, with the settings in its environment.
+ * @param {string[]} args
  * @param {Record<string, string>} settings
- * @param {boolean} clear
+ * @param {string} what
  * @returns {Promise<void>}
  */
-function exportWeb(outDir, settings, clear) {
-  const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
+function buildStep(args, settings, what) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
@@ -77,9 +76,30 @@ function exportWeb(outDir, settings, clear) {
     child.once('exit', (code, signal) => {
       exporting = null;
       if (code === 0) resolve();
-      else reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`));
+      else reject(new Error(`${what} ended with ${signal ?? `exit code ${code}`}`));
     });
   });
+}
+
+/**
+ * @param {string} outDir
+ * @param {Record<string, string>} settings
+ * @param {boolean} clear
+ */
+function exportWeb(outDir, settings, clear) {
+  const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
+  return buildStep(args, settings, 'expo export');
+}
+
+/**
+ * Draws the home screen into the build's index.html (scripts/prerender_home.mjs), with the same settings.
+ * @param {string} outDir
+ * @param {Record<string, string>} settings
+ */
+function prerenderHome(outDir, settings) {
+  const script = path.join(ROOT, 'scripts', 'prerender_home.mjs');
+  return buildStep([script, outDir], settings, 'drawing the home screen');
 }
 
 /**
@@ -118,6 +138,7 @@ async function main() {
     const missing = await missingSettings(outDir, settings);
     if (missing.length > 0) throw new Error(`The bundle does not hold ${missing.join(', ')}`);
   }
+  await prerenderHome(outDir, settings);
 
   const service = await startService({ port, docPort, docHost: DOC_HOST, appDir: outDir, host: HOST });
   running = service;

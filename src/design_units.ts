@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import { columnLength, lengthPlus } from './platform/views/column_lengths';
+
 /** Every design size is given against a frame of this size. */
 export const DESIGN_WIDTH = 414;
 export const DESIGN_HEIGHT = 855;
@@ -26,19 +28,31 @@ export function setUpScaling(maxWidth: number, maxHeight: number): DesignFrame {
   return frame;
 }
 
+// In the browser the units are CSS lengths of the app's column rather than numbers of the window
+// (platform/column_lengths), so that the page drawn ahead of the script is right at every window size;
+// the frame is not read there.
+
 /** Design height units to logical pixels. */
 export function dh(n: number): number {
+  if (columnLength) return columnLength({ height: n / DESIGN_HEIGHT });
   return n * (frame.height / DESIGN_HEIGHT);
 }
 
 /** Design width units to logical pixels. */
 export function dw(n: number): number {
+  if (columnLength) return columnLength({ width: n / DESIGN_WIDTH });
   return n * (frame.width / DESIGN_WIDTH);
 }
 
 /** Design font units to logical pixels: the smaller of the two ratios. */
 export function ds(n: number): number {
+  if (columnLength) return columnLength({ width: n / DESIGN_WIDTH, height: n / DESIGN_HEIGHT });
   return n * Math.min(frame.width / DESIGN_WIDTH, frame.height / DESIGN_HEIGHT);
+}
+
+/** A design length and a number of logical pixels (a safe-area inset) together. */
+export function plusPixels(length: number, pixels: number): number {
+  return lengthPlus ? lengthPlus(length, pixels) : length + pixels;
 }
 
 /**

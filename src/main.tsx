@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import { DesignFrameContext, setUpScaling } from './design_units';
 import { useStartupFonts } from './platform/fonts_and_pictures/startup_assets';
 import { AppColumn, useAppBounds } from './platform/views/app_column';
+import { takeOverDrawnPage } from './platform/views/drawn_page';
 import { useBrowserBackForward } from './presentation/back_forward';
 import { HomeScreen } from './presentation/home_screen';
 import type { RootStackParamList } from './presentation/navigation';
@@ -28,6 +29,8 @@ const appTheme: Theme = {
 export function main(): void {
   // The splash stays until the fonts are in, so no text is first drawn in the wrong face.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // In the browser the page already shows the home screen; the root takes it over.
+  takeOverDrawnPage();
   registerRootComponent(MyApp);
 }
 

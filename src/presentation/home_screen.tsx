@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -12,13 +12,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
-import { dh, ds, dw, useDesignFrame } from '../design_units';
+import { dh, ds, dw, plusPixels, useDesignFrame } from '../design_units';
 import { reportUnhandled } from '../platform/failure_report';
 import { MaterialIcons } from '../platform/fonts_and_pictures/icons';
 import { Picture } from '../platform/fonts_and_pictures/picture';
 import { PICTURES } from '../platform/fonts_and_pictures/pictures';
 import { fieldFocusRing, NO_FOCUS_RING } from '../platform/input/focus_ring';
 import { canOpenUrl, openUrl } from '../platform/links/url_opener';
+import { fieldAhead } from '../platform/views/drawn_page';
 import { HorizontalGradient } from '../platform/views/horizontal_gradient';
 import { VerticalList } from '../platform/views/vertical_list';
 import { searchTarget, useAppNavigation, type WebPageTarget } from './navigation';
@@ -102,6 +103,18 @@ export function HomeScreen() {
   // Only the look of the field: the browser draws no caret-and-keyboard to tell where typing goes.
   const [isFieldFocused, setIsFieldFocused] = useState(false);
 
+  const onSearchText = (text: string) => {
+    searchController.current = text;
+    setIsSearchActive(text.length > 0);
+  };
+  // The browser may have shown the field before the app ran: what was typed there counts as typed.
+  useEffect(() => {
+    const { text, focused } = fieldAhead(searchInput.current);
+    if (text !== '') onSearchText(text);
+    if (focused) setIsFieldFocused(true);
+    // Once, for the field as the app found it.
+  }, []);
+
   const openWebPage = (target: WebPageTarget) => navigation.push('WebviewScreen', target);
   const onAbout = () => enter(() => navigation.push('AboutAppScreen'));
   const onSupport = () => enter(() => void runSupportSequence().catch(reportUnhandled));
@@ -132,10 +145,7 @@ export function HomeScreen() {
         placeholderTextColor={HINT}
         style={[styles.fieldInput, { marginLeft: dw(10) }]}
         defaultValue=""
-        onChangeText={(text) => {
-          searchController.current = text;
-          setIsSearchActive(text.length > 0);
-        }}
+        onChangeText={onSearchText}
         onFocus={() => setIsFieldFocused(true)}
         onBlur={() => setIsFieldFocused(false)}
         autoCorrect
@@ -217,7 +227,7 @@ export function HomeScreen() {
           contentContainerStyle={{
             paddingHorizontal: dw(16),
             paddingTop: dh(10),
-            paddingBottom: dh(10) + insets.bottom,
+            paddingBottom: plusPixels(dh(10), insets.bottom),
             gap: dh(10),
           }}
         >

@@ -9,13 +9,17 @@ const OUTLINES: Readonly<Record<IconName, string>> = {
   'chevron-right': 'M10 6L8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
 };
 
-// A flex item that keeps its size, as a view would.
-const FIXED = { flexShrink: 0 } as const;
-
 // Drawn in the page itself: as an image, an SVG is a document of its own that the browser sets up
 // while it first lays the screen out.
+// Sized by its style, which takes the design units' CSS lengths; a flex item that keeps its size, as a
+// view would.
 export const MaterialIcons: IconsModule['MaterialIcons'] = ({ name, size, color }) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={FIXED}>
+  <svg
+    viewBox="0 0 24 24"
+    aria-hidden="true"
+    focusable="false"
+    style={{ width: size, height: size, flexShrink: 0 }}
+  >
     <path fill={color} d={OUTLINES[name]} />
   </svg>
 );

@@ -13,6 +13,9 @@ export const loadFontFaces: StartupAssetsModule['loadFontFaces'] = (files) => {
   if (typeof document === 'undefined') return Promise.resolve();
   return Promise.all(
     Object.entries(files).map(([name, href]) => {
+      // The built page declares the home screen's faces itself (scripts/prerender_home.mjs).
+      const declared = [...document.fonts].find((face) => face.family === name);
+      if (declared) return declared.load();
       const face = new FontFace(name, `url(${JSON.stringify(href)})`, { display: 'block' });
       document.fonts.add(face);
       return face.load();
@@ -20,8 +23,9 @@ export const loadFontFaces: StartupAssetsModule['loadFontFaces'] = (files) => {
   ).then(() => undefined);
 };
 
-/** Asks for a file the first screen needs, now. */
+/** Asks for a file the first screen needs, now, unless the page already has. */
 function preload(href: string, as: 'font' | 'image'): void {
+  if (document.querySelector(`link[rel=preload][href=${JSON.stringify(href)}]`)) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = as;

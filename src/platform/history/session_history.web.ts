@@ -101,8 +101,9 @@ function createSessionHistory(): SessionHistory {
 
 let shared: SessionHistory | null = null;
 
-/** The tab's history, set up on first use. */
-export const browserSessionHistory: SessionHistoryModule['browserSessionHistory'] = (): SessionHistory => {
+/** The tab's history, set up on first use; none while the home page is rendered ahead at build time. */
+export const browserSessionHistory: SessionHistoryModule['browserSessionHistory'] = () => {
+  if (typeof window === 'undefined') return null;
   shared ??= createSessionHistory();
   return shared;
 };

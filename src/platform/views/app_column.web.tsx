@@ -1,38 +1,30 @@
-import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../design_units';
-import type { AppBounds, AppColumnModule } from './app_column_types';
+import type { AppColumnModule } from './app_column_types';
 
 // The phone-shaped column the app is laid out in, in any browser window: its bounds and why are in
-// docs/browser.md ("Any window in a browser"), and `e2e/layout.spec.ts` checks them.
+// docs/browser.md ("Any window in a browser"), and `e2e/layout.spec.ts` checks them. The rule is CSS, so
+// that the page drawn ahead of the script is right in any window; the column is a size container, and the
+// design units are its container query units (column_lengths.web.ts).
 
 const MIN_WIDTH = 360;
 const MIN_HEIGHT = 640;
 const MAX_WIDTH = 480;
 const MAX_HEIGHT = (MAX_WIDTH * DESIGN_HEIGHT) / DESIGN_WIDTH;
+const HEIGHT = `clamp(${MIN_HEIGHT}px, 100dvh, ${MAX_HEIGHT}px)`;
+const WIDTH = `min(100vw, max(${MIN_WIDTH}px, ${HEIGHT} * ${DESIGN_WIDTH / DESIGN_HEIGHT}), ${MAX_WIDTH}px)`;
 
-/** The column for a window of this size; a window with no size yet gets none. */
-export function columnBounds(window: AppBounds): AppBounds {
-  if (window.width === 0) return { width: 0, height: 0 };
-  const height = Math.min(Math.max(window.height, MIN_HEIGHT), MAX_HEIGHT);
-  const width = Math.min(
-    window.width,
-    Math.max(MIN_WIDTH, (height * DESIGN_WIDTH) / DESIGN_HEIGHT),
-    MAX_WIDTH,
-  );
-  return { width, height };
-}
+// The units do not read the frame in the browser; the design frame stands for it.
+const DESIGN_BOUNDS = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
 
-/** The column the app lays out in, for the window as it is now. */
-export const useAppBounds: AppColumnModule['useAppBounds'] = () => {
-  const { width, height } = useWindowDimensions();
-  return columnBounds({ width, height });
-};
+/** The design frame: the column's size is the browser's to work out. */
+export const useAppBounds: AppColumnModule['useAppBounds'] = () => DESIGN_BOUNDS;
 
 /** The column in the middle of a calm backdrop, which scrolls when the window is shorter than it. */
-export const AppColumn: AppColumnModule['AppColumn'] = ({ bounds, children }) => (
+export const AppColumn: AppColumnModule['AppColumn'] = ({ children }) => (
   <View style={styles.backdrop} testID="app-backdrop">
-    <View style={[styles.column, { width: bounds.width, height: bounds.height }]} testID="app-column">
+    <View style={styles.column} testID="app-column">
       {children}
     </View>
   </View>
@@ -46,6 +38,9 @@ const styles = StyleSheet.create({
     overflowY: 'auto',
   } as ViewStyle,
   column: {
+    width: WIDTH,
+    height: HEIGHT,
+    containerType: 'size',
     // Auto margins centre it and, unlike centring by the backdrop, keep its top in reach when it is taller
     // than the window.
     margin: 'auto',

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 // column in the browser window).
 
 /** The box the app lays out in, in logical pixels. */
-export interface AppBounds {
+interface AppBounds {
   readonly width: number;
   readonly height: number;
 }

@@ -1,0 +1,187 @@
+import type { Page, Route } from '@playwright/test';
+
+import { expect, test, titleBar } from './fixtures';
+
+// The built page carries the home screen as HTML and CSS (scripts/prerender_home.mjs); the app then
+// hydrates it. These flows look at the page before the app's script has run and at the takeover.
+
+const ACTIVE_BORDER = 'rgb(98, 179, 203)';
+const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+type Boxes = Record<string, { x: number; y: number; width: number; height: number }>;
+
+/** Every element of the home screen that has a test id, a role or a picture, where it is drawn. */
+function homeBoxes(page: Page): Promise<Boxes> {
+  return page.evaluate(() => {
+    const boxes: Boxes = {};
+    const elements = document.querySelectorAll('#root [data-testid], #root [role], #root img, #root input');
+    elements.forEach((element, index) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const name = (element as HTMLElement).dataset.testid ?? element.getAttribute('role') ?? element.tagName;
+      boxes[`${index} ${name}`] = { x, y, width, height };
+    });
+    return boxes;
+  });
+}
+
+/** Whether React has taken over the field: it keeps its own properties on the elements it owns. */
+function appOwnsField(page: Page): Promise<boolean> {
+  return page
+    .getByTestId('search-input')
+    .evaluate((input) => Object.keys(input).some((key) => key.startsWith('__reactFiber')));
+}
+
+/** Holds back the app's script until `release` is called; the page itself and its files come. */
+async function holdAppScript(page: Page): Promise<{ requested: Promise<void>; release: () => void }> {
+  let release = () => {};
+  let requested = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const asked = new Promise<void>((resolve) => (requested = resolve));
+  // A deferred script holds back the page's DOMContentLoaded and load events.
+  await page.route(APP_SCRIPT, async (route: Route) => {
+    requested();
+    await released;
+    await route.continue();
+  });
+  return { requested: asked, release };
+}
+
+/** What React and the page report while the app runs: any error or warning fails the flow. */
+function collectComplaints(page: Page): string[] {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') complaints.push(message.text());
+  });
+  page.on('pageerror', (error) => complaints.push(error.message));
+  return complaints;
+}
+
+test.describe('the page before the script', () => {
+  test('without JavaScript the home screen is drawn where the running app draws it', async ({
+    browser,
+    page,
+  }, testInfo) => {
+    const { viewport } = testInfo.project.use;
+    const still = await browser.newContext({ viewport, javaScriptEnabled: false });
+    try {
+      const drawn = await still.newPage();
+      await drawn.goto('/');
+      await expect(drawn.getByRole('heading', { name: 'КАДАСТРОВАЯ КАРТА' })).toBeVisible();
+      await expect(drawn.getByTestId('search-input')).toHaveAttribute(
+        'placeholder',
+        'Кадастровый номер или адрес',
+      );
+      await expect(drawn.getByRole('button', { name: /^Судебная задолженность/ })).toBeAttached();
+      // Every picture has come and every face is in, as they will be in the running app.
+      await drawn.waitForFunction(
+        () =>
+          document.fonts.status === 'loaded' &&
+          [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+      );
+      const before = await homeBoxes(drawn);
+
+      await page.goto('/');
+      await expect.poll(() => appOwnsField(page)).toBe(true);
+      await page.evaluate(() => document.fonts.ready);
+      const running = await homeBoxes(page);
+
+      expect(Object.keys(before)).toEqual(Object.keys(running));
+      const names = Object.keys(before).map((key) => key.replace(/^\d+ /, ''));
+      expect(names).toEqual(
+        expect.arrayContaining(['app-column', 'heading', 'search-field', 'search-input', 'trials-tile']),
+      );
+      expect(names.filter((name) => name === 'IMG')).toHaveLength(6);
+      for (const [name, box] of Object.entries(before)) {
+        const there = running[name]!;
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(Math.abs(box[side] - there[side]), `${name}: ${side}`).toBeLessThanOrEqual(1);
+        }
+      }
+    } finally {
+      await still.close();
+    }
+  });
+});
+
+/** Loads the page with the app's script held back, and waits for the page's faces. */
+async function openAhead(page: Page): Promise<() => Promise<void>> {
+  const script = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await script.requested;
+  await expect(page.getByRole('heading', { name: 'КАДАСТРОВАЯ КАРТА' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  expect(await appOwnsField(page)).toBe(false);
+  return async () => {
+    script.release();
+    await expect.poll(() => appOwnsField(page)).toBe(true);
+  };
+}
+
+test.describe('the takeover', () => {
+  test('keeps the page’s elements where they are and the keyboard focus where it is', async ({ page }) => {
+    const complaints = collectComplaints(page);
+    const takeOver = await openAhead(page);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('map-tile')).toBeFocused();
+    // Marks on the elements as the page drew them: a takeover that drew anew would drop them.
+    await page.evaluate(() => {
+      document.querySelectorAll('#root *').forEach((element) => element.setAttribute('data-ahead', ''));
+      const shifts: number[] = [];
+      Object.assign(window, { shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as PerformanceEntry & { value: number }).value);
+      }).observe({ type: 'layout-shift' });
+    });
+    const before = await homeBoxes(page);
+
+    await takeOver();
+    await expect(page.getByTestId('map-tile')).toBeFocused();
+    expect(await page.locator('#root *:not([data-ahead])').count()).toBe(0);
+    expect(await homeBoxes(page)).toEqual(before);
+    // A frame after the takeover's own, so that any shift it made has been reported.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+    expect(complaints).toEqual([]);
+    // The app runs on the page it took over.
+    await page.keyboard.press('Enter');
+    await expect(titleBar(page, 'Кадастровая карта')).toBeVisible();
+  });
+
+  test('keeps the text typed ahead, with the state and the border the app gives it', async ({ page }) => {
+    const complaints = collectComplaints(page);
+    const takeOver = await openAhead(page);
+    // Typed by keystrokes after a real click, before the app has run.
+    const input = page.getByTestId('search-input');
+    await input.click();
+    await page.keyboard.type('12:34:567:89');
+
+    await takeOver();
+    await expect(input).toHaveValue('12:34:567:89');
+    await expect(input).toBeFocused();
+    await expect(page.getByTestId('search-button')).toHaveText('ИСКАТЬ');
+    await expect(page.getByTestId('search-field')).toHaveCSS('border-top-color', ACTIVE_BORDER);
+    await expect(page.getByTestId('search-field')).toHaveCSS('outline-style', 'solid');
+    expect(complaints).toEqual([]);
+    // The text typed ahead is what the search looks for.
+    await page.getByTestId('search-button').click();
+    await expect(titleBar(page, 'Поиск')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveAttribute('src', /searchAddrCad=12%3A34%3A567%3A89$/);
+  });
+
+  // A tap before the app runs lands on an entry that has no handler yet, and React replays only the
+  // events that come once it has started to hydrate: it is not done later, so that no screen opens by
+  // surprise after the user has moved on.
+  test('a tap on an entry before the app runs opens nothing, then or later', async ({ page }) => {
+    const takeOver = await openAhead(page);
+    await page.getByTestId('orders-tile').click();
+    await takeOver();
+    // The app has handled an action after the takeover, and the home screen is still the only one.
+    await page.getByTestId('search-input').fill('1');
+    await expect(page.getByTestId('search-button')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(['КАДАСТРОВАЯ КАРТА']);
+  });
+});

@@ -1,0 +1,24 @@
+import type { DrawnPageModule } from './drawn_page_types';
+
+declare namespace globalThis {
+  // Read by expo's registerRootComponent: hydrate the root element instead of rendering into it.
+  let __EXPO_ROUTER_HYDRATE__: unknown;
+}
+
+/**
+ * The built page carries the home screen (scripts/prerender_home.mjs), so the app hydrates it: React
+ * takes over the elements the browser already shows, and anything the user did to them stays, such as
+ * the keyboard focus and the text in the field. The dev server's page has an empty root, drawn anew.
+ */
+export const takeOverDrawnPage: DrawnPageModule['takeOverDrawnPage'] = () => {
+  if (document.getElementById('root')?.hasChildNodes()) globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+};
+
+/**
+ * The field's text as the user left it: hydration keeps what was typed in the page before the app ran,
+ * but no change event was sent for it.
+ */
+export const fieldAhead: DrawnPageModule['fieldAhead'] = (field) => {
+  if (!(field instanceof HTMLInputElement)) return { text: '', focused: false };
+  return { text: field.value, focused: field === document.activeElement };
+};
