@@ -4,6 +4,7 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 type SettingsModule = typeof import('./src/data/settings');
+type ReleaseSettingsModule = typeof import('./src/data/release_settings');
 type ThemeModule = typeof import('./src/presentation/theme');
 
 const APP_VARIANTS = ['development', 'preview', 'production'] as const;
@@ -48,7 +49,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = appVariant(process.env.APP_VARIANT);
   // Loading it checks the form of all three settings, as the app does when it starts.
   const settings = loadAppModule<SettingsModule>('data', 'settings.ts');
-  if (variant === 'preview' || variant === 'production') settings.checkedReleaseSettings(process.env);
+  if (variant === 'preview' || variant === 'production') {
+    const release = loadAppModule<ReleaseSettingsModule>('data', 'release_settings.ts');
+    release.checkedReleaseSettings(process.env, settings);
+  }
   const localStandIn = variant === 'development';
   // The stand-in's own host only; its document host stays unreachable in a web view.
   const standInHosts = localStandIn ? [new URL(settings.serviceBaseAddress).hostname] : [];

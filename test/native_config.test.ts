@@ -8,7 +8,8 @@ import path from 'node:path';
 import plist, { type PlistObject } from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { checkedReleaseSettings, SettingError } from '../src/data/settings';
+import { checkedReleaseSettings } from '../src/data/release_settings';
+import * as settings from '../src/data/settings';
 
 // The native projects are generated, never built: `expo prebuild` runs the app config and its plugins over
 // the SDK 58 bare template, in a copy of the project outside the repo, once per build profile.
@@ -20,6 +21,7 @@ const PROJECT_FILES = [
   'app.config.ts',
   'plugins',
   'assets',
+  'src/data/release_settings.ts',
   'src/data/settings.ts',
   'src/presentation/theme.ts',
 ];
@@ -402,7 +404,10 @@ describe('checkedReleaseSettings', () => {
 
   it('takes settings of the right form', () => {
     expect(
-      checkedReleaseSettings({ ...good, EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://example.ru:8443' }),
+      checkedReleaseSettings(
+        { ...good, EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://example.ru:8443' },
+        settings,
+      ),
     ).toEqual({
       ...good,
       EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'https://example.ru:8443',
@@ -422,13 +427,13 @@ describe('checkedReleaseSettings', () => {
     const env = { ...good, [name]: value };
     let thrown: unknown;
     try {
-      checkedReleaseSettings(env);
+      checkedReleaseSettings(env, settings);
     } catch (error) {
       thrown = error;
     }
-    expect(thrown).toBeInstanceOf(SettingError);
-    expect((thrown as SettingError).setting).toBe(name);
-    expect((thrown as SettingError).message).toMatch(new RegExp(`^${name} `));
-    expect((thrown as SettingError).message).toMatch(message);
+    expect(thrown).toBeInstanceOf(settings.SettingError);
+    expect((thrown as settings.SettingError).setting).toBe(name);
+    expect((thrown as settings.SettingError).message).toMatch(new RegExp(`^${name} `));
+    expect((thrown as settings.SettingError).message).toMatch(message);
   });
 });

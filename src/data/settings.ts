@@ -52,41 +52,21 @@ export class SettingError extends Error {
   }
 }
 
+/**
+ * What a value of the setting must look like, for a message: the release check's too, which the app config
+ * hands this module to (data/release_settings.ts).
+ * @public knip cannot follow a module handed on as a value.
+ */
+export function settingForm(name: SettingName): string {
+  return RULES[name].form;
+}
+
 /** The value of a setting, or its default where it is unset or empty; throws on a value of the wrong form. */
 export function checkedSetting(name: SettingName, value: string | undefined): string {
   const chosen = value === undefined || value === '' ? SETTING_DEFAULTS[name] : value;
   const rule = RULES[name];
   if (!rule.pattern.test(chosen) || rule.accepts?.(chosen) === false) throw new SettingError(name, chosen);
   return chosen;
-}
-
-const RELEASE_BASE_ADDRESS_FORM =
-  'an https address with no path, query or trailing "/", such as https://example.ru';
-
-/**
- * The settings as a store build must have them, read from the build's environment when the app is configured:
- * each one set, none falling back to the stand-in, and the service reached over https.
- */
-export function checkedReleaseSettings(
-  env: Readonly<Record<string, string | undefined>>,
-): Record<SettingName, string> {
-  const names = Object.keys(SETTING_DEFAULTS) as SettingName[];
-  const checked = {} as Record<SettingName, string>;
-  for (const name of names) {
-    const value = env[name];
-    if (value === undefined || value === '') {
-      throw new SettingError(name, value, `set for a release build, to ${RULES[name].form}`);
-    }
-    checked[name] = checkedSetting(name, value);
-  }
-  if (!checked.EXPO_PUBLIC_SERVICE_BASE_ADDRESS.startsWith('https://')) {
-    throw new SettingError(
-      'EXPO_PUBLIC_SERVICE_BASE_ADDRESS',
-      checked.EXPO_PUBLIC_SERVICE_BASE_ADDRESS,
-      RELEASE_BASE_ADDRESS_FORM,
-    );
-  }
-  return checked;
 }
 
 // Each variable is read by its literal name: that is what Metro inlines.
