@@ -34,8 +34,8 @@ export async function firefoxDriver(
   await context.overridePermissions(options.baseURL, options.position === 'granted' ? ['geolocation'] : []);
   if (options.position === 'granted') await page.setGeolocation(options.fix);
 
-  const frame = async (): Promise<Frame> => {
-    const frames = await page.$$('iframe');
+  const frame = async (selector = 'iframe'): Promise<Frame> => {
+    const frames = await page.$$(selector);
     if (frames.length !== 1) throw new Error('not one frame on the page');
     const inside = await frames[0]!.contentFrame();
     if (!inside) throw new Error('the frame has no document');
@@ -59,10 +59,10 @@ export async function firefoxDriver(
     },
     url: async () => page.url(),
     run: <A, R>(fn: PageFunction<A, R>, arg: A) => page.evaluate(fn as never, arg) as Promise<R>,
-    runInFrame: async <A, R>(fn: PageFunction<A, R>, arg: A) =>
-      (await frame()).evaluate(fn as never, arg) as Promise<R>,
+    runInFrame: async <A, R>(fn: PageFunction<A, R>, arg: A, frameSelector?: string) =>
+      (await frame(frameSelector)).evaluate(fn as never, arg) as Promise<R>,
     click: (selector) => page.locator(selector).click(),
-    clickInFrame: async (selector) => (await frame()).locator(selector).click(),
+    clickInFrame: async (selector, frameSelector) => (await frame(frameSelector)).locator(selector).click(),
     type: (text) => page.keyboard.type(text),
     press: async (key: Key) => {
       if (key === 'Shift+Tab') {

@@ -119,8 +119,8 @@ export async function webkitDriver(
     >[];
     return found[0]?.[ELEMENT] ?? Promise.reject(new Error(`no ${selector}`));
   };
-  const inFrame = async <R>(act: () => Promise<R>): Promise<R> => {
-    const frames = (await client.findElements('css selector', 'iframe')) as unknown as Record<
+  const inFrame = async <R>(act: () => Promise<R>, selector = 'iframe'): Promise<R> => {
+    const frames = (await client.findElements('css selector', selector)) as unknown as Record<
       string,
       string
     >[];
@@ -159,9 +159,9 @@ export async function webkitDriver(
     },
     url: () => client.getUrl(),
     run: script,
-    runInFrame: (fn, arg) => inFrame(() => script(fn, arg)),
+    runInFrame: (fn, arg, frame) => inFrame(() => script(fn, arg), frame),
     click: (selector) => click(selector, (act) => act()),
-    clickInFrame: (selector) => click(selector, inFrame),
+    clickInFrame: (selector, frame) => click(selector, (act) => inFrame(act, frame)),
     type: (text) =>
       keys(
         [...text].flatMap((key) => [
