@@ -4,7 +4,7 @@ import type { Driver } from './driver';
 
 // The app's screens as the flows see them in any engine: read through the page's own DOM.
 
-const START = 'data:text/html;charset=utf-8,<title>start</title>';
+export const START = 'data:text/html;charset=utf-8,<title>start</title>';
 
 /** The selector of an element by its test id. */
 export const tid = (id: string) => `[data-testid="${id}"]`;

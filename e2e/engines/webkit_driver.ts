@@ -17,6 +17,9 @@ const ENTER = '\uE007';
 // WebKit drops keys that come faster than it takes them.
 const KEY_PACE_MS = 30;
 const WAIT_MS = 10_000;
+// Where MiniBrowser's toolbar has its Back and Forward buttons, from the window's top left corner.
+const TOOLBAR_BACK = { x: 20, y: 18 };
+const TOOLBAR_FORWARD = { x: 54, y: 18 };
 
 // The WebDriver client's own log says "connecting" for each session otherwise.
 process.env.WDIO_LOG_LEVEL ??= 'error';
@@ -151,11 +154,21 @@ export async function webkitDriver(
     reload: async () => {
       await client.refresh();
     },
+    // The toolbar's own buttons, as a user presses them: WebDriver's Back command passes over the entries
+    // that a page adds to its own document's history.
     back: async () => {
-      await client.back();
+      x('mousemove', '--window', windowId, String(TOOLBAR_BACK.x), String(TOOLBAR_BACK.y), 'click', '1');
     },
     forward: async () => {
-      await client.forward();
+      x(
+        'mousemove',
+        '--window',
+        windowId,
+        String(TOOLBAR_FORWARD.x),
+        String(TOOLBAR_FORWARD.y),
+        'click',
+        '1',
+      );
     },
     url: () => client.getUrl(),
     run: script,
