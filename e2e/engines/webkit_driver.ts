@@ -6,6 +6,7 @@ import { WebDriver } from 'webdriver';
 
 import type { Driver, Key, PageFunction, PositionAnswer } from './driver';
 import { executableOnPath, miniBrowserPath } from './executables';
+import { startPositionService } from './webkit_position';
 
 type Client = Awaited<ReturnType<typeof WebDriver.newSession>>;
 
@@ -31,7 +32,10 @@ export interface WebKitStation {
   stop: () => void;
 }
 
-export async function startWebKitStation(): Promise<WebKitStation> {
+export async function startWebKitStation(fix: {
+  latitude: number;
+  longitude: number;
+}): Promise<WebKitStation> {
   // -displayfd: the server takes the first free display and writes its number.
   const xvfb = spawn(
     executableOnPath(['Xvfb']),
@@ -42,20 +46,24 @@ export async function startWebKitStation(): Promise<WebKitStation> {
     xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
     xvfb.stdout!.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
   });
+  const position = await startPositionService(fix);
   const port = await freePort();
   const driver = spawn(executableOnPath(['WebKitWebDriver']), [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display },
+    env: { ...process.env, DISPLAY: display, DBUS_SYSTEM_BUS_ADDRESS: position.busAddress },
     stdio: 'ignore',
   });
-  await untilListening(port, driver);
-  return {
-    display,
-    port,
-    stop: () => {
-      driver.kill();
-      xvfb.kill();
-    },
+  const stop = () => {
+    driver.kill();
+    position.stop();
+    xvfb.kill();
   };
+  try {
+    await untilListening(port, driver);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { display, port, stop };
 }
 
 /** A MiniBrowser of its own for one test, its view sized to `viewport` (never narrower than 447). */
