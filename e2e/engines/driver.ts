@@ -34,7 +34,10 @@ export interface Driver {
   press(key: Key): Promise<void>;
   /** The addresses of the tabs and windows open besides the app's. */
   otherWindows(): Promise<string[]>;
-  /** Answers the browser's own question about the position, where it asks one the driver cannot set. */
+  /**
+   * Answers the browser's own question about the position where the driver cannot answer it ahead, the
+   * first time it is asked; later requests of the session get the same answer unasked.
+   */
   answerPositionPrompt(): Promise<void>;
   screenshot(file: string): Promise<void>;
 }

@@ -105,6 +105,7 @@ export async function webkitDriver(
   await client.setWindowRect(0, 0, width + (width - inner.width), height + (height - inner.height));
   const viewportHeight = await script(() => window.innerHeight, null);
   const mainWindow = await client.getWindowHandle();
+  let answered = false;
   const windowId = x('search', '--onlyvisible', '--class', 'MiniBrowser').split('\n')[0]!;
   // The X focus, without which the page never has the keyboard focus and draws no focus rings.
   x('windowfocus', '--sync', windowId);
@@ -213,7 +214,10 @@ export async function webkitDriver(
     },
     // WebDriver has no command for it: MiniBrowser asks in a bar of its own over the page, which takes
     // the view's height while it shows, and whose Yes and No stand at the window's right end.
+    // MiniBrowser keeps the answer for the rest of the session and asks no more.
     answerPositionPrompt: async () => {
+      if (answered) return;
+      answered = true;
       const barHeight = await until(async () => {
         const now = await script(() => window.innerHeight, null);
         return now < viewportHeight ? viewportHeight - now : null;
