@@ -2,8 +2,11 @@ import { checkLocationPermission, currentPosition, requestLocationPermission } f
 
 type Outcome = { fix: GeolocationPosition } | { error: number };
 
-/** What the user does with the browser's prompt: decides either way, or closes it unanswered. */
-type Choice = 'allow' | 'block' | 'dismiss';
+/**
+ * What the user does with the browser's prompt: decides either way, or closes it unanswered. WebKit
+ * takes a refusal for this request only and leaves the permission at 'prompt' ('block, still prompt').
+ */
+type Choice = 'allow' | 'block' | 'dismiss' | 'block, still prompt';
 
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
@@ -24,6 +27,7 @@ function fakeBrowser(initial: PermissionState, outcome: Outcome, choice: Choice 
       void options;
       if (state === 'prompt' && choice === 'dismiss')
         return fail(onError, 'error' in outcome ? outcome.error : POSITION_UNAVAILABLE);
+      if (state === 'prompt' && choice === 'block, still prompt') return fail(onError, PERMISSION_DENIED);
       if (state === 'prompt') state = choice === 'allow' ? 'granted' : 'denied';
       if (state === 'denied') return fail(onError, PERMISSION_DENIED);
       if ('fix' in outcome) onFix(outcome.fix);
@@ -88,6 +92,38 @@ describe('location permission in the browser', () => {
       expect(stateAfter).toBe(after);
     },
   );
+
+  // The map's sequence: check, request, then a position whatever the request said. Closed unanswered,
+  // Chromium's prompt fails the request with PERMISSION_DENIED.
+  it.each([
+    // Chromium under the suite starts at 'denied'; a browser of one's own starts at 'prompt' and keeps
+    // the refusal. WebKit starts at 'prompt' and stays there: the refusal is the one the request got.
+    ['denied', 'allow', 'a fix', 1, 'denied'],
+    ['prompt', 'block', 'a fix', 1, 'denied'],
+    ['prompt', 'block, still prompt', 'a fix', 1, 'prompt'],
+    ['prompt', 'dismiss', 'a refusal', 1, 'prompt'],
+    ['prompt', 'allow', 'a fix', 2, 'granted'],
+  ] as const)(
+    "with the permission %s and the user's %s (%s), the map asks the browser %i times in all",
+    async (state, choice, outcome, asks, after) => {
+      const getCurrentPosition = fakeBrowser(state, OUTCOMES[outcome], choice);
+      await checkLocationPermission();
+      const requested = await requestLocationPermission();
+      const position = currentPosition();
+      if (requested === 'whileInUse') await expect(position).resolves.toMatchObject({ coords: FIX.coords });
+      else await expect(position).rejects.toMatchObject({ code: PERMISSION_DENIED });
+      expect(getCurrentPosition).toHaveBeenCalledTimes(asks);
+      const { state: stateAfter } = await navigator.permissions.query({ name: 'geolocation' });
+      expect(stateAfter).toBe(after);
+    },
+  );
+
+  it('asks again at the next request after a refusal that left the permission undecided', async () => {
+    const getCurrentPosition = fakeBrowser('prompt', { fix: FIX }, 'block, still prompt');
+    await expect(requestLocationPermission()).resolves.toBe('denied');
+    await expect(requestLocationPermission()).resolves.toBe('denied');
+    expect(getCurrentPosition).toHaveBeenCalledTimes(2);
+  });
 
   it('fails where the browser has no permission API, which leaves the map unshown', async () => {
     Object.defineProperty(globalThis, 'navigator', {
