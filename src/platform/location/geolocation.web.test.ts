@@ -2,11 +2,8 @@ import { checkLocationPermission, currentPosition, requestLocationPermission } f
 
 type Outcome = { fix: GeolocationPosition } | { error: number };
 
-/**
- * What the user does with the browser's prompt: decides either way, or closes it unanswered. WebKit
- * takes a refusal for this request only and leaves the permission at 'prompt' ('block, still prompt').
- */
-type Choice = 'allow' | 'block' | 'dismiss' | 'block, still prompt';
+/** What the user does with the browser's prompt: decides either way, or closes it unanswered. */
+type Choice = 'allow' | 'block' | 'dismiss';
 
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
@@ -27,7 +24,6 @@ function fakeBrowser(initial: PermissionState, outcome: Outcome, choice: Choice 
       void options;
       if (state === 'prompt' && choice === 'dismiss')
         return fail(onError, 'error' in outcome ? outcome.error : POSITION_UNAVAILABLE);
-      if (state === 'prompt' && choice === 'block, still prompt') return fail(onError, PERMISSION_DENIED);
       if (state === 'prompt') state = choice === 'allow' ? 'granted' : 'denied';
       if (state === 'denied') return fail(onError, PERMISSION_DENIED);
       if ('fix' in outcome) onFix(outcome.fix);
@@ -96,11 +92,10 @@ describe('location permission in the browser', () => {
   // The map's sequence: check, request, then a position whatever the request said. Closed unanswered,
   // Chromium's prompt fails the request with PERMISSION_DENIED.
   it.each([
-    // Chromium under the suite starts at 'denied'; a browser of one's own starts at 'prompt' and keeps
-    // the refusal. WebKit starts at 'prompt' and stays there: the refusal is the one the request got.
+    // Chromium under the suite starts at 'denied'; WebKit (and a browser of one's own) at 'prompt', and
+    // reads 'denied' once the user has refused.
     ['denied', 'allow', 'a fix', 1, 'denied'],
     ['prompt', 'block', 'a fix', 1, 'denied'],
-    ['prompt', 'block, still prompt', 'a fix', 1, 'prompt'],
     ['prompt', 'dismiss', 'a refusal', 1, 'prompt'],
     ['prompt', 'allow', 'a fix', 2, 'granted'],
   ] as const)(
@@ -119,7 +114,7 @@ describe('location permission in the browser', () => {
   );
 
   it('asks again at the next request after a refusal that left the permission undecided', async () => {
-    const getCurrentPosition = fakeBrowser('prompt', { fix: FIX }, 'block, still prompt');
+    const getCurrentPosition = fakeBrowser('prompt', OUTCOMES['a refusal'], 'dismiss');
     await expect(requestLocationPermission()).resolves.toBe('denied');
     await expect(requestLocationPermission()).resolves.toBe('denied');
     expect(getCurrentPosition).toHaveBeenCalledTimes(2);

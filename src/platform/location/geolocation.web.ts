@@ -4,8 +4,9 @@ import type { GeolocationModule } from './geolocation_types';
 // without its twelve kilobytes. A browser lets a page ask again after a refusal (the user decides in the
 // site settings), so no answer here is final.
 
-// The refusal the last permission request got. The position request after it fails with it at once:
-// WebKit leaves the permission at 'prompt' after the user has refused, and would ask a second time.
+// The refusal the last permission request got. The position request after it fails with it at once,
+// without asking the browser again: the user has answered once. (Chromium under the suite starts at
+// 'denied' and is never asked before the position request; WebKit starts at 'prompt'.)
 let refusal: GeolocationPositionError | null = null;
 
 /** The page's current location permission, without asking the user. */
