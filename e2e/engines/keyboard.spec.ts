@@ -3,6 +3,7 @@ import { expect } from '@playwright/test';
 import { SERVICE } from '../fixtures';
 import {
   appHistoryIndex,
+  BACK,
   expectHome,
   expectInFrame,
   expectTitle,
@@ -35,7 +36,15 @@ test('a web page screen: opened from a tile by Enter, into its page and out, lef
   await expectInFrame(d, '#inn');
   await press(d, 'Tab', 'frame');
   await expect.poll(() => inFrameFocus(d)).toBe('inn');
-  await press(d, 'Shift+Tab', 'back-control');
+  if (d.engine === 'webkit') {
+    // WebKitGTK moves the focus into the frame but sends the keys that follow to the top document (a
+    // real key of the X server too, and on a plain page with a frame): its Shift+Tab then steps on
+    // inside the frame and stays. Out by the back control's own focus instead.
+    await d.run((css) => (document.querySelector(css) as HTMLElement).focus(), BACK);
+    await expect.poll(() => focused(d)).toBe('back-control');
+  } else {
+    await press(d, 'Shift+Tab', 'back-control');
+  }
 
   await press(d, 'Enter', 'fines-tile');
   await expectHome(d);
@@ -59,7 +68,9 @@ test('a search typed and sent by keyboard; after a link inside the page, Back re
   await press(d, 'Tab', 'frame');
   await expect.poll(() => inFrameFocus(d)).toBe('link-second');
   const before = await appHistoryIndex(d);
-  await d.press('Enter');
+  // In WebKit the key would go to the top document (above): the link is followed by a click there.
+  if (d.engine === 'webkit') await d.clickInFrame('#link-second');
+  else await d.press('Enter');
   await expect.poll(() => frameUrl(d)).toBe(`${SERVICE}/widget2020/second.html`);
   await expect.poll(() => appHistoryIndex(d)).toBe(Number(before) + 1);
 

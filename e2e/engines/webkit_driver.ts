@@ -14,7 +14,8 @@ const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 // WebDriver's key codes (the standard's table of normalised keys).
 const TAB = '\uE004';
 const SHIFT = '\uE008';
-const ENTER = '\uE007';
+// Return, the main keyboard's Enter key: WebKit takes \uE007 for the keypad's, which follows no link.
+const ENTER = '\uE006';
 // WebKit drops keys that come faster than it takes them.
 const KEY_PACE_MS = 30;
 const WAIT_MS = 10_000;
@@ -22,8 +23,10 @@ const WAIT_MS = 10_000;
 const TOOLBAR_BACK = { x: 20, y: 18 };
 const TOOLBAR_FORWARD = { x: 54, y: 18 };
 
-// The WebDriver client's own log says "connecting" for each session otherwise.
+// The WebDriver client's own log says "connecting" for each session otherwise,
 process.env.WDIO_LOG_LEVEL ??= 'error';
+// Nor warn that the protocol's own command names are old (switchToFrame).
+process.env.DISABLE_WEBDRIVERIO_DEPRECATION_WARNINGS ??= '1';
 
 /** One worker's own X display and WebKitWebDriver, which starts a MiniBrowser for each session. */
 export interface WebKitStation {
