@@ -39,34 +39,39 @@ export async function startWebKitStation(fix: {
   latitude: number;
   longitude: number;
 }): Promise<WebKitStation> {
-  // -displayfd: the server takes the first free display and writes its number.
-  const xvfb = spawn(
-    executableOnPath(['Xvfb']),
-    ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'],
-    { stdio: ['ignore', 'pipe', 'ignore'] },
-  );
-  const display = await new Promise<string>((resolve, reject) => {
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
-    xvfb.stdout!.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
-  });
-  const position = await startPositionService(fix);
-  const port = await freePort();
-  const driver = spawn(executableOnPath(['WebKitWebDriver']), [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display, DBUS_SYSTEM_BUS_ADDRESS: position.busAddress },
-    stdio: 'ignore',
-  });
+  const children: { kill: () => void }[] = [];
+  // Whatever came up goes down with the worker, however the start ends.
   const stop = () => {
-    driver.kill();
-    position.stop();
-    xvfb.kill();
+    for (const child of children.reverse()) child.kill();
+    children.length = 0;
   };
+  process.once('exit', stop);
   try {
+    // -displayfd: the server takes the first free display and writes its number.
+    const xvfb = spawn(
+      executableOnPath(['Xvfb']),
+      ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'],
+      { stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    children.push(xvfb);
+    const display = await new Promise<string>((resolve, reject) => {
+      xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
+      xvfb.stdout!.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
+    });
+    const position = await startPositionService(fix);
+    children.push({ kill: position.stop });
+    const port = await freePort();
+    const driver = spawn(executableOnPath(['WebKitWebDriver']), [`--port=${port}`], {
+      env: { ...process.env, DISPLAY: display, DBUS_SYSTEM_BUS_ADDRESS: position.busAddress },
+      stdio: 'ignore',
+    });
+    children.push(driver);
     await untilListening(port, driver);
+    return { display, port, stop };
   } catch (error) {
     stop();
     throw error;
   }
-  return { display, port, stop };
 }
 
 /** A MiniBrowser of its own for one test, its view sized to `viewport` (never narrower than 447). */
