@@ -28,10 +28,10 @@ process.env.WDIO_LOG_LEVEL ??= 'error';
 // Nor warn that the protocol's own command names are old (switchToFrame).
 process.env.DISABLE_WEBDRIVERIO_DEPRECATION_WARNINGS ??= '1';
 
-/** One worker's own X display and WebKitWebDriver, which starts a MiniBrowser for each session. */
+/** One worker's own X display and private system bus with GeoClue. */
 export interface WebKitStation {
   display: string;
-  port: number;
+  busAddress: string;
   stop: () => void;
 }
 
@@ -60,14 +60,7 @@ export async function startWebKitStation(fix: {
     });
     const position = await startPositionService(fix);
     children.push({ kill: position.stop });
-    const port = await freePort();
-    const driver = spawn(executableOnPath(['WebKitWebDriver']), [`--port=${port}`], {
-      env: { ...process.env, DISPLAY: display, DBUS_SYSTEM_BUS_ADDRESS: position.busAddress },
-      stdio: 'ignore',
-    });
-    children.push(driver);
-    await untilListening(port, driver);
-    return { display, port, stop };
+    return { display, busAddress: position.busAddress, stop };
   } catch (error) {
     stop();
     throw error;
@@ -79,14 +72,30 @@ export async function webkitDriver(
   station: WebKitStation,
   options: { baseURL: string; viewport: { width: number; height: number }; position: PositionAnswer },
 ): Promise<{ driver: Driver; close: () => Promise<void> }> {
+  // A WebKitWebDriver of its own for each test: one that has ended a session while its MiniBrowser was
+  // still going down can drop the next session's request.
+  const port = await freePort();
+  const webDriver = spawn(executableOnPath(['WebKitWebDriver']), [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: station.display, DBUS_SYSTEM_BUS_ADDRESS: station.busAddress },
+    stdio: 'ignore',
+  });
+  try {
+    await untilListening(port, webDriver);
+  } catch (error) {
+    webDriver.kill();
+    throw error;
+  }
   const client: Client = await WebDriver.newSession({
     hostname: '127.0.0.1',
-    port: station.port,
+    port,
     logLevel: 'error',
     connectionRetryCount: 0,
     capabilities: {
       'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
     } as WebdriverIO.Capabilities,
+  }).catch((error: unknown) => {
+    webDriver.kill();
+    throw error;
   });
   const x = (...args: string[]) =>
     execFileSync(executableOnPath(['xdotool']), args, {
@@ -243,7 +252,16 @@ export async function webkitDriver(
       await writeFile(file, Buffer.from(await client.takeScreenshot(), 'base64'));
     },
   };
-  return { driver, close: () => client.deleteSession() };
+  return {
+    driver,
+    close: async () => {
+      try {
+        await client.deleteSession();
+      } finally {
+        webDriver.kill();
+      }
+    },
+  };
 }
 
 function freePort(): Promise<number> {
