@@ -20,6 +20,8 @@ const engineProjects = (['chromium', 'webkit', 'firefox'] as const).flatMap((eng
     name: `${engine}-${name}`,
     testMatch: 'engines/**/*.spec.ts',
     use: { engine, windowSize },
+    // Each MiniBrowser is a whole browser with its own web process: a few at a time on a loaded machine.
+    ...(engine === 'webkit' ? { workers: 2 } : {}),
   })),
 );
 

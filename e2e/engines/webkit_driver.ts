@@ -18,7 +18,8 @@ const SHIFT = '\uE008';
 const ENTER = '\uE006';
 // WebKit drops keys that come faster than it takes them.
 const KEY_PACE_MS = 30;
-const WAIT_MS = 10_000;
+// As long as a click of Playwright's own waits for its element, within a test's 30 s.
+const WAIT_MS = 20_000;
 // Where MiniBrowser's toolbar has its Back and Forward buttons, from the window's top left corner.
 const TOOLBAR_BACK = { x: 20, y: 18 };
 const TOOLBAR_FORWARD = { x: 54, y: 18 };
