@@ -101,23 +101,26 @@ export async function startPositionService(fix: {
       bus.stdout!.once('data', (data: Buffer) => resolve(String(data).split('\n')[0]!.trim()));
     });
     const env = { ...process.env, DBUS_SYSTEM_BUS_ADDRESS: busAddress };
-    processes.push(
-      spawn(
-        executableOnPath(['unshare']),
-        [
-          '--mount',
-          '--propagation',
-          'private',
-          'sh',
-          '-c',
-          `mount --bind "$1" ${SYSTEM_CONFIG} && exec ${GEOCLUE} --timeout 0`,
-          'sh',
-          path.join(dir, 'geoclue.conf'),
-        ],
-        { env, stdio: 'ignore' },
-      ),
+    const geoclue = spawn(
+      executableOnPath(['unshare']),
+      [
+        '--mount',
+        '--propagation',
+        'private',
+        'sh',
+        '-c',
+        `mount --bind "$1" ${SYSTEM_CONFIG} && exec ${GEOCLUE} --timeout 0`,
+        'sh',
+        path.join(dir, 'geoclue.conf'),
+      ],
+      { env, stdio: 'ignore' },
     );
-    await untilNameOwned(busAddress, 'org.freedesktop.GeoClue2');
+    processes.push(geoclue);
+    let ended: string | null = null;
+    geoclue.once('exit', (code) => {
+      ended = `GeoClue ended (${code}): a mount namespace (unshare --mount) needs root or user namespaces`;
+    });
+    await untilNameOwned(busAddress, 'org.freedesktop.GeoClue2', () => ended);
     // A client that comes before the agent has registered waits for it.
     processes.push(spawn(AGENT, [], { env, stdio: 'ignore' }));
     return { busAddress, stop };
@@ -127,9 +130,11 @@ export async function startPositionService(fix: {
   }
 }
 
-async function untilNameOwned(busAddress: string, name: string): Promise<void> {
+async function untilNameOwned(busAddress: string, name: string, failure: () => string | null): Promise<void> {
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
+    const failed = failure();
+    if (failed !== null) throw new Error(failed);
     const answer = execFileSync(
       executableOnPath(['dbus-send']),
       [
