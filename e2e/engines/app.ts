@@ -4,10 +4,13 @@ import type { Driver } from './driver';
 
 // The app's screens as the flows see them in any engine: read through the page's own DOM.
 
-const START = 'data:text/html;charset=utf-8,<title>start</title>';
+export const START = 'data:text/html;charset=utf-8,<title>start</title>';
 
 /** The selector of an element by its test id. */
 export const tid = (id: string) => `[data-testid="${id}"]`;
+
+/** The top screen's back control: the screens under it stay in the page, hidden from readers. */
+export const BACK = '[data-testid="back-control"]:not([aria-hidden="true"] *)';
 
 /**
  * The app, opened from a tab that was on a page of its own, so that leaving the app has somewhere to
@@ -97,13 +100,14 @@ export const focused = (d: Driver) =>
   );
 
 /** The one frame's address and whether an element is in its document. */
-export const frameUrl = (d: Driver) => attempt(() => d.runInFrame(() => location.href, null));
+export const frameUrl = (d: Driver, frame?: string) =>
+  attempt(() => d.runInFrame(() => location.href, null, frame));
 
 const inFrame = (d: Driver, selector: string) =>
   attempt(() => d.runInFrame((css) => document.querySelector(css) !== null, selector));
 
-export const frameText = (d: Driver, selector: string) =>
-  attempt(() => d.runInFrame((css) => document.querySelector(css)?.textContent ?? null, selector));
+export const frameText = (d: Driver, selector: string, frame?: string) =>
+  attempt(() => d.runInFrame((css) => document.querySelector(css)?.textContent ?? null, selector, frame));
 
 /**
  * The index of the app's own entry that the tab's history is on. When a frame on show has loaded another

@@ -23,8 +23,8 @@ export async function chromiumDriver(
   });
   const page = await context.newPage();
 
-  const frame = async (): Promise<Frame> => {
-    const frames = page.locator('iframe');
+  const frame = async (selector = 'iframe'): Promise<Frame> => {
+    const frames = page.locator(selector);
     if ((await frames.count()) !== 1) throw new Error('not one frame on the page');
     const inside = await (await frames.elementHandle())?.contentFrame();
     if (!inside) throw new Error('the frame has no document');
@@ -47,10 +47,10 @@ export async function chromiumDriver(
     },
     url: async () => page.url(),
     run: <A, R>(fn: PageFunction<A, R>, arg: A) => page.evaluate(fn as never, arg) as Promise<R>,
-    runInFrame: async <A, R>(fn: PageFunction<A, R>, arg: A) =>
-      (await frame()).evaluate(fn as never, arg) as Promise<R>,
+    runInFrame: async <A, R>(fn: PageFunction<A, R>, arg: A, frameSelector?: string) =>
+      (await frame(frameSelector)).evaluate(fn as never, arg) as Promise<R>,
     click: (selector) => page.locator(selector).click(),
-    clickInFrame: async (selector) => (await frame()).locator(selector).click(),
+    clickInFrame: async (selector, frameSelector) => (await frame(frameSelector)).locator(selector).click(),
     type: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(KEYS[key]),
     otherWindows: async () =>

@@ -23,18 +23,21 @@ export interface Driver {
   url(): Promise<string>;
   /** Runs a function in the tab's top document; its argument and result go as JSON. */
   run<A, R>(fn: PageFunction<A, R>, arg: A): Promise<R>;
-  /** Runs a function in the document of the one frame in the top document. */
-  runInFrame<A, R>(fn: PageFunction<A, R>, arg: A): Promise<R>;
+  /** Runs a function in the document of the one frame in the top document that `frame` matches. */
+  runInFrame<A, R>(fn: PageFunction<A, R>, arg: A, frame?: string): Promise<R>;
   /** A pointer click in the middle of the element, scrolled into view first. */
   click(selector: string): Promise<void>;
   /** The same, on an element of the one frame's document. */
-  clickInFrame(selector: string): Promise<void>;
+  clickInFrame(selector: string, frame?: string): Promise<void>;
   /** Types into whatever has the focus, key by key. */
   type(text: string): Promise<void>;
   press(key: Key): Promise<void>;
   /** The addresses of the tabs and windows open besides the app's. */
   otherWindows(): Promise<string[]>;
-  /** Answers the browser's own question about the position, where it asks one the driver cannot set. */
+  /**
+   * Answers the browser's own question about the position where the driver cannot answer it ahead, the
+   * first time it is asked; later requests of the session get the same answer unasked.
+   */
   answerPositionPrompt(): Promise<void>;
   screenshot(file: string): Promise<void>;
 }

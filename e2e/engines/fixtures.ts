@@ -11,7 +11,7 @@ import type { Driver, Engine, PositionAnswer } from './driver';
 import { firefoxDriver, launchFirefox } from './firefox_driver';
 import { startWebKitStation, webkitDriver, type WebKitStation } from './webkit_driver';
 
-export const FIX = { latitude: 55.7558, longitude: 37.6173 };
+const FIX = { latitude: 55.7558, longitude: 37.6173 };
 const SCREENSHOTS = path.join(__dirname, '..', 'artifacts', 'screenshots');
 
 export interface EngineOptions {
@@ -53,7 +53,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await provide({ engine, browser });
         await browser.close();
       } else {
-        const station = await startWebKitStation();
+        const station = await startWebKitStation(FIX);
         await provide({ engine, station });
         station.stop();
       }

@@ -3,6 +3,7 @@ import { expect } from '@playwright/test';
 import { SEARCH_PAGE, SERVICE } from '../fixtures';
 import {
   attribute,
+  BACK,
   count,
   expectHome,
   expectHomeReady,
@@ -50,7 +51,7 @@ test.describe('search', () => {
       await expect.poll(() => count(d, tid('page-loading'))).toBe(0);
       if (what.startsWith('a Cyrillic')) await shot('search');
 
-      await d.click(tid('back-control'));
+      await d.click(BACK);
       await expectHome(d);
       await expect.poll(() => count(d, 'iframe')).toBe(0);
       expect(await value(d, tid('search-input'))).toBe(query);

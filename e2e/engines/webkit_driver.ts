@@ -6,6 +6,7 @@ import { WebDriver } from 'webdriver';
 
 import type { Driver, Key, PageFunction, PositionAnswer } from './driver';
 import { executableOnPath, miniBrowserPath } from './executables';
+import { startPositionService } from './webkit_position';
 
 type Client = Awaited<ReturnType<typeof WebDriver.newSession>>;
 
@@ -13,13 +14,19 @@ const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 // WebDriver's key codes (the standard's table of normalised keys).
 const TAB = '\uE004';
 const SHIFT = '\uE008';
-const ENTER = '\uE007';
+// Return, the main keyboard's Enter key: WebKit takes \uE007 for the keypad's, which follows no link.
+const ENTER = '\uE006';
 // WebKit drops keys that come faster than it takes them.
 const KEY_PACE_MS = 30;
 const WAIT_MS = 10_000;
+// Where MiniBrowser's toolbar has its Back and Forward buttons, from the window's top left corner.
+const TOOLBAR_BACK = { x: 20, y: 18 };
+const TOOLBAR_FORWARD = { x: 54, y: 18 };
 
-// The WebDriver client's own log says "connecting" for each session otherwise.
+// The WebDriver client's own log says "connecting" for each session otherwise,
 process.env.WDIO_LOG_LEVEL ??= 'error';
+// Nor warn that the protocol's own command names are old (switchToFrame).
+process.env.DISABLE_WEBDRIVERIO_DEPRECATION_WARNINGS ??= '1';
 
 /** One worker's own X display and WebKitWebDriver, which starts a MiniBrowser for each session. */
 export interface WebKitStation {
@@ -28,7 +35,10 @@ export interface WebKitStation {
   stop: () => void;
 }
 
-export async function startWebKitStation(): Promise<WebKitStation> {
+export async function startWebKitStation(fix: {
+  latitude: number;
+  longitude: number;
+}): Promise<WebKitStation> {
   // -displayfd: the server takes the first free display and writes its number.
   const xvfb = spawn(
     executableOnPath(['Xvfb']),
@@ -39,20 +49,24 @@ export async function startWebKitStation(): Promise<WebKitStation> {
     xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
     xvfb.stdout!.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
   });
+  const position = await startPositionService(fix);
   const port = await freePort();
   const driver = spawn(executableOnPath(['WebKitWebDriver']), [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display },
+    env: { ...process.env, DISPLAY: display, DBUS_SYSTEM_BUS_ADDRESS: position.busAddress },
     stdio: 'ignore',
   });
-  await untilListening(port, driver);
-  return {
-    display,
-    port,
-    stop: () => {
-      driver.kill();
-      xvfb.kill();
-    },
+  const stop = () => {
+    driver.kill();
+    position.stop();
+    xvfb.kill();
   };
+  try {
+    await untilListening(port, driver);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { display, port, stop };
 }
 
 /** A MiniBrowser of its own for one test, its view sized to `viewport` (never narrower than 447). */
@@ -94,6 +108,7 @@ export async function webkitDriver(
   await client.setWindowRect(0, 0, width + (width - inner.width), height + (height - inner.height));
   const viewportHeight = await script(() => window.innerHeight, null);
   const mainWindow = await client.getWindowHandle();
+  let answered = false;
   const windowId = x('search', '--onlyvisible', '--class', 'MiniBrowser').split('\n')[0]!;
   // The X focus, without which the page never has the keyboard focus and draws no focus rings.
   x('windowfocus', '--sync', windowId);
@@ -119,8 +134,8 @@ export async function webkitDriver(
     >[];
     return found[0]?.[ELEMENT] ?? Promise.reject(new Error(`no ${selector}`));
   };
-  const inFrame = async <R>(act: () => Promise<R>): Promise<R> => {
-    const frames = (await client.findElements('css selector', 'iframe')) as unknown as Record<
+  const inFrame = async <R>(act: () => Promise<R>, selector = 'iframe'): Promise<R> => {
+    const frames = (await client.findElements('css selector', selector)) as unknown as Record<
       string,
       string
     >[];
@@ -151,17 +166,27 @@ export async function webkitDriver(
     reload: async () => {
       await client.refresh();
     },
+    // The toolbar's own buttons, as a user presses them: WebDriver's Back command passes over the entries
+    // that a page adds to its own document's history.
     back: async () => {
-      await client.back();
+      x('mousemove', '--window', windowId, String(TOOLBAR_BACK.x), String(TOOLBAR_BACK.y), 'click', '1');
     },
     forward: async () => {
-      await client.forward();
+      x(
+        'mousemove',
+        '--window',
+        windowId,
+        String(TOOLBAR_FORWARD.x),
+        String(TOOLBAR_FORWARD.y),
+        'click',
+        '1',
+      );
     },
     url: () => client.getUrl(),
     run: script,
-    runInFrame: (fn, arg) => inFrame(() => script(fn, arg)),
+    runInFrame: (fn, arg, frame) => inFrame(() => script(fn, arg), frame),
     click: (selector) => click(selector, (act) => act()),
-    clickInFrame: (selector) => click(selector, inFrame),
+    clickInFrame: (selector, frame) => click(selector, (act) => inFrame(act, frame)),
     type: (text) =>
       keys(
         [...text].flatMap((key) => [
@@ -192,7 +217,10 @@ export async function webkitDriver(
     },
     // WebDriver has no command for it: MiniBrowser asks in a bar of its own over the page, which takes
     // the view's height while it shows, and whose Yes and No stand at the window's right end.
+    // MiniBrowser keeps the answer for the rest of the session and asks no more.
     answerPositionPrompt: async () => {
+      if (answered) return;
+      answered = true;
       const barHeight = await until(async () => {
         const now = await script(() => window.innerHeight, null);
         return now < viewportHeight ? viewportHeight - now : null;
