@@ -77,22 +77,36 @@ test.describe('map with the position granted', () => {
     await shot('map');
   });
 
-  test('an order link opens Поиск on its number; back shows the map, not the order page', async ({
-    driver: d,
-  }) => {
-    await openMap(d);
-    await d.clickInFrame('#order-encoded');
-    await expectTitle(d, 'Поиск');
-    // The map's frame stays in the page under the search's.
-    const search = `iframe[src="${SEARCH_PAGE}12%3A34%3A567%3A89"]`;
-    await expect.poll(() => count(d, search)).toBe(1);
-    await expect.poll(() => frameText(d, '#query', search)).toBe('12:34:567:89');
+  // Followed by a click, and loaded by the page's own script, which WebKit's app sees only at the frame's
+  // load event.
+  const follows = [
+    { how: 'clicked', follow: (d: Driver) => d.clickInFrame('#order-encoded') },
+    {
+      how: "loaded by the page's script",
+      follow: (d: Driver) =>
+        d.runInFrame(() => {
+          window.location.assign((document.getElementById('order-encoded') as HTMLAnchorElement).href);
+        }, null),
+    },
+  ];
+  for (const { how, follow } of follows) {
+    test(`an order link ${how} opens Поиск on its number; back shows the map, not the order page`, async ({
+      driver: d,
+    }) => {
+      await openMap(d);
+      await follow(d);
+      await expectTitle(d, 'Поиск');
+      // The map's frame stays in the page under the search's.
+      const search = `iframe[src="${SEARCH_PAGE}12%3A34%3A567%3A89"]`;
+      await expect.poll(() => count(d, search)).toBe(1);
+      await expect.poll(() => frameText(d, '#query', search)).toBe('12:34:567:89');
 
-    await d.click(BACK);
-    await expectTitle(d, 'Кадастровая карта');
-    await expectInFrame(d, '#map');
-    expect(await frameUrl(d)).toBe(MAP);
-  });
+      await d.click(BACK);
+      await expectTitle(d, 'Кадастровая карта');
+      await expectInFrame(d, '#map');
+      await expect.poll(() => frameUrl(d)).toBe(MAP);
+    });
+  }
 
   test('an order link with the marker in upper case loads in the map', async ({ driver: d }) => {
     await openMap(d);

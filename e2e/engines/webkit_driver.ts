@@ -28,10 +28,10 @@ process.env.WDIO_LOG_LEVEL ??= 'error';
 // Nor warn that the protocol's own command names are old (switchToFrame).
 process.env.DISABLE_WEBDRIVERIO_DEPRECATION_WARNINGS ??= '1';
 
-/** One worker's own X display and WebKitWebDriver, which starts a MiniBrowser for each session. */
+/** One worker's own X display and private system bus with GeoClue. */
 export interface WebKitStation {
   display: string;
-  port: number;
+  busAddress: string;
   stop: () => void;
 }
 
@@ -39,34 +39,32 @@ export async function startWebKitStation(fix: {
   latitude: number;
   longitude: number;
 }): Promise<WebKitStation> {
-  // -displayfd: the server takes the first free display and writes its number.
-  const xvfb = spawn(
-    executableOnPath(['Xvfb']),
-    ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'],
-    { stdio: ['ignore', 'pipe', 'ignore'] },
-  );
-  const display = await new Promise<string>((resolve, reject) => {
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
-    xvfb.stdout!.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
-  });
-  const position = await startPositionService(fix);
-  const port = await freePort();
-  const driver = spawn(executableOnPath(['WebKitWebDriver']), [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display, DBUS_SYSTEM_BUS_ADDRESS: position.busAddress },
-    stdio: 'ignore',
-  });
+  const children: { kill: () => void }[] = [];
+  // Whatever came up goes down with the worker, however the start ends.
   const stop = () => {
-    driver.kill();
-    position.stop();
-    xvfb.kill();
+    for (const child of children.reverse()) child.kill();
+    children.length = 0;
   };
+  process.once('exit', stop);
   try {
-    await untilListening(port, driver);
+    // -displayfd: the server takes the first free display and writes its number.
+    const xvfb = spawn(
+      executableOnPath(['Xvfb']),
+      ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'],
+      { stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    children.push(xvfb);
+    const display = await new Promise<string>((resolve, reject) => {
+      xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
+      xvfb.stdout!.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
+    });
+    const position = await startPositionService(fix);
+    children.push({ kill: position.stop });
+    return { display, busAddress: position.busAddress, stop };
   } catch (error) {
     stop();
     throw error;
   }
-  return { display, port, stop };
 }
 
 /** A MiniBrowser of its own for one test, its view sized to `viewport` (never narrower than 447). */
@@ -74,14 +72,30 @@ export async function webkitDriver(
   station: WebKitStation,
   options: { baseURL: string; viewport: { width: number; height: number }; position: PositionAnswer },
 ): Promise<{ driver: Driver; close: () => Promise<void> }> {
+  // A WebKitWebDriver of its own for each test: one that has ended a session while its MiniBrowser was
+  // still going down can drop the next session's request.
+  const port = await freePort();
+  const webDriver = spawn(executableOnPath(['WebKitWebDriver']), [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: station.display, DBUS_SYSTEM_BUS_ADDRESS: station.busAddress },
+    stdio: 'ignore',
+  });
+  try {
+    await untilListening(port, webDriver);
+  } catch (error) {
+    webDriver.kill();
+    throw error;
+  }
   const client: Client = await WebDriver.newSession({
     hostname: '127.0.0.1',
-    port: station.port,
+    port,
     logLevel: 'error',
     connectionRetryCount: 0,
     capabilities: {
       'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
     } as WebdriverIO.Capabilities,
+  }).catch((error: unknown) => {
+    webDriver.kill();
+    throw error;
   });
   const x = (...args: string[]) =>
     execFileSync(executableOnPath(['xdotool']), args, {
@@ -238,7 +252,16 @@ export async function webkitDriver(
       await writeFile(file, Buffer.from(await client.takeScreenshot(), 'base64'));
     },
   };
-  return { driver, close: () => client.deleteSession() };
+  return {
+    driver,
+    close: async () => {
+      try {
+        await client.deleteSession();
+      } finally {
+        webDriver.kill();
+      }
+    },
+  };
 }
 
 function freePort(): Promise<number> {

@@ -79,6 +79,7 @@ export async function startPositionService(fix: {
   await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
   const stop = () => {
     for (const child of processes.reverse()) child.kill();
+    processes.length = 0;
     service.close();
     rmSync(dir, { recursive: true, force: true });
   };
