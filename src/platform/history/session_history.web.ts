@@ -48,6 +48,7 @@ function createSessionHistory(): SessionHistory {
   let here = window.history.length - 1;
   let current: HistoryEntry = { index: 0, depth: 0, routes: [] };
   let target: number | null = null;
+  let holds = 0;
 
   const record = (entry: HistoryEntry) => {
     entries.length = entry.index;
@@ -109,7 +110,18 @@ function createSessionHistory(): SessionHistory {
         else window.history.go(steps);
       }
     },
-    isMoving: () => target !== null,
+    isMoving: () => target !== null || holds > 0,
+    hold() {
+      holds += 1;
+      let held = true;
+      return () => {
+        if (!held) return;
+        held = false;
+        holds -= 1;
+        if (holds > 0 || target !== null) return;
+        listeners.forEach((listener) => listener({ from: current, to: current, own: true }));
+      };
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -131,6 +143,9 @@ export const browserSessionHistory: SessionHistoryModule['browserSessionHistory'
  * added. A frame of a screen that is covered, or one that moves while the app is itself moving through
  * the history, adds nothing.
  */
+export const holdEntriesForFrame: SessionHistoryModule['holdEntriesForFrame'] = () =>
+  shared === null ? () => undefined : shared.hold();
+
 export const frameEntryAdded: SessionHistoryModule['frameEntryAdded'] = (frame) => {
   if (shared === null || shared.isMoving()) return;
   if (!frame.isConnected || !frame.checkVisibility()) return;

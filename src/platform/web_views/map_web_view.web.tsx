@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { holdEntriesForFrame } from '../history/session_history';
 import { answerPositionMessage, providerScriptFor } from './position_channel';
 import { frameAddress, frameGoBack, watchFrame, type FrameWatcher } from './same_origin_frame';
 import { useFrameWatch, WebFrame } from './web_frame';
@@ -97,20 +98,17 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
   let firstReported = false;
   let navigating = true;
   let backPending = false;
-  // The address of the page the frame showed last, where the app may read it.
-  let shown: string | null = null;
-  // While a load start comes after its page has loaded: a go-back asked for then puts the page before
-  // it back in its place, which adds no step to the tab's history, instead of stepping back, which would
-  // walk back over the entries the load start has just added (the search screen's).
+  // While a load start comes after its page has loaded, a go-back asked for steps back at once, and the
+  // entries of the screens the load start opens (the search) wait until the frame is back: added
+  // before, they would lie after the page's step, and the step back would walk back over them.
   let late = false;
-  let putBack = false;
-  let restoring = false;
+  let release: (() => void) | null = null;
   let provision: { provider: string; onMessage: (data: unknown, reportedAddress: string) => void } | null =
     null;
 
   const controller: MapWebViewController = {
     goBack() {
-      if (late) putBack = true;
+      if (late) release ??= holdEntriesForFrame();
       else if (navigating) backPending = true;
       else if (frame) frameGoBack(frame);
     },
@@ -141,10 +139,11 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
       const announced = navigating;
       navigating = false;
       watchFrame(element, history);
-      const before = shown;
-      shown = frameAddress(element);
-      if (restoring) {
-        restoring = false;
+      if (release) {
+        // Back on the page before: the screens opened meanwhile get their entries now.
+        const held = release;
+        release = null;
+        held();
         return 'stepping back';
       }
       if (backPending) {
@@ -152,21 +151,16 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
         frameGoBack(element);
         return 'stepping back';
       }
-      if (announced || shown === null || hasNavigationApi(element)) return undefined;
+      const address = frameAddress(element);
+      if (announced || address === null || hasNavigationApi(element)) return undefined;
       late = true;
       try {
-        onLoadStart(controller, shown);
+        onLoadStart(controller, address);
       } finally {
         late = false;
       }
-      if (!putBack) return undefined;
-      putBack = false;
-      if (before === null) {
-        frameGoBack(element);
-      } else {
-        restoring = true;
-        element.contentWindow?.location.replace(before);
-      }
+      if (!release) return undefined;
+      frameGoBack(element);
       return 'stepping back';
     },
     onNavigate({ url, cancelable }) {
