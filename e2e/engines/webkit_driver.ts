@@ -14,7 +14,7 @@ const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 // WebDriver's key codes (the standard's table of normalised keys).
 const TAB = '\uE004';
 const SHIFT = '\uE008';
-// Return, the main keyboard's Enter key: WebKit takes \uE007 for the keypad's, which follows no link.
+// Return, the main keyboard's Enter key, as Playwright's Enter is: the standard's \uE007 is the keypad's.
 const ENTER = '\uE006';
 // WebKit drops keys that come faster than it takes them.
 const KEY_PACE_MS = 30;
