@@ -621,6 +621,7 @@ describe('app folder', () => {
       assert.equal(reply.status, 200);
       assert.equal(reply.headers['content-type'], type);
       assert.equal(reply.text, body);
+      assert.equal(reply.headers['cache-control'], type.startsWith('text/html') ? 'no-store' : 'no-cache');
     });
   }
 
@@ -636,6 +637,7 @@ describe('app folder', () => {
       assert.equal(reply.status, 200);
       assert.equal(reply.headers['content-type'], 'text/html; charset=utf-8');
       assert.equal(reply.text, '<!doctype html><title>APP</title>');
+      assert.equal(reply.headers['cache-control'], 'no-store');
       const sources = `'self' http://127.0.0.1:${svc.port} https:`;
       assert.equal(reply.headers['content-security-policy'], `frame-src ${sources}; child-src ${sources}`);
     });
