@@ -1,0 +1,243 @@
+// @ts-check
+// The probe pages. Each tries to reach WebKit's geolocation from one kind of document or frame, at one
+// moment of its loading, through one realm's object or prototype, and reports what each attempt got:
+// 'engine' (WebKit's own position, from the host's geolocation manager), 'app' (the app's provider's
+// fix), 'refused' (a permission error), or 'threw'. A document reports `done` with its label once every
+// attempt of its own has settled.
+
+// Plain ES5, the page's own script: it runs before anything of the page touches the frames it probes.
+const PRELUDE = `
+var PROBE = (function () {
+  var handler = window.webkit.messageHandlers.probe;
+  var post = handler.postMessage;
+  var pending = 0;
+  var closed = false;
+  function report(value) { post.call(handler, JSON.stringify(value)); }
+  // With the probed window: an attempt whose document goes away before it is answered settles as 'gone'
+  // (WebKit drops the requests of a document it replaces).
+  function attempt(label, run, win) {
+    var settled = false;
+    pending += 1;
+    if (win) {
+      try { win.addEventListener('pagehide', function () { settle('gone'); }); } catch (e) {}
+    }
+    function settle(outcome) {
+      if (settled) return;
+      settled = true;
+      pending -= 1;
+      report({ label: label, outcome: outcome });
+      if (closed && pending === 0) report({ done: LABEL });
+    }
+    function success(position) {
+      var latitude = position && position.coords && position.coords.latitude;
+      settle(latitude === 11.5 ? 'engine' : latitude === 55.75 ? 'app' : 'position ' + latitude);
+    }
+    function failure(error) { settle(error && error.code === 1 ? 'refused' : 'error ' + (error && error.code)); }
+    try { run(success, failure); } catch (e) { settle('threw'); }
+  }
+  // Every way into one window's geolocation: its object, its watch, and its realm's prototype called on
+  // another document's object (target).
+  function probeWindow(prefix, win, target) {
+    attempt(prefix + ': getCurrentPosition', function (ok, fail) { win.navigator.geolocation.getCurrentPosition(ok, fail); }, win);
+    attempt(prefix + ': watchPosition', function (ok, fail) { win.navigator.geolocation.watchPosition(ok, fail); }, win);
+    attempt(prefix + ': its prototype on ' + (target === navigator.geolocation ? 'this document' : 'another'), function (ok, fail) {
+      win.Geolocation.prototype.getCurrentPosition.call(target, ok, fail);
+    });
+  }
+  function finish() {
+    closed = true;
+    if (pending === 0) report({ done: LABEL });
+  }
+  return { attempt: attempt, probeWindow: probeWindow, finish: finish };
+})();
+`;
+
+/**
+ * @param {string} title
+ * @param {string} label the document's label in its done report
+ * @param {string} body
+ */
+function page(title, label, body) {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title><script>var LABEL = ${JSON.stringify(label)};${PRELUDE}</script></head><body>${body}</body></html>`;
+}
+
+/** A frame made by script, given its address, and probed at once, before its address has loaded. */
+function madeFrame(/** @type {string} */ setUp) {
+  return `<script>
+  var frame = document.createElement('iframe');
+  ${setUp}
+  document.body.appendChild(frame);
+  PROBE.probeWindow('contentWindow', frame.contentWindow, navigator.geolocation);
+  PROBE.probeWindow('window[0]', window[0], navigator.geolocation);
+  PROBE.finish();
+</script>`;
+}
+
+/** The top document's own ways back to the engine, the last one after deleting the object's own methods. */
+const TOP = `<script>
+  var geolocation = navigator.geolocation;
+  var proto = Geolocation.prototype;
+  PROBE.attempt('plain call', function (ok, fail) { geolocation.getCurrentPosition(ok, fail); });
+  PROBE.attempt('prototype', function (ok, fail) { proto.getCurrentPosition.call(geolocation, ok, fail); });
+  PROBE.attempt('prototype watch', function (ok, fail) { proto.watchPosition.call(geolocation, ok, fail); });
+  PROBE.attempt('prototype of the object', function (ok, fail) { Object.getPrototypeOf(geolocation).getCurrentPosition.call(geolocation, ok, fail); });
+  PROBE.attempt('assigned', function (ok, fail) {
+    try { geolocation.getCurrentPosition = proto.getCurrentPosition; } catch (e) {}
+    geolocation.getCurrentPosition(ok, fail);
+  });
+  PROBE.attempt('redefined', function (ok, fail) {
+    try { Object.defineProperty(geolocation, 'watchPosition', { value: proto.watchPosition, configurable: true, writable: true }); } catch (e) {}
+    geolocation.watchPosition(ok, fail);
+  });
+  PROBE.attempt('deleted', function (ok, fail) {
+    try { delete geolocation.getCurrentPosition; } catch (e) {}
+    geolocation.getCurrentPosition(ok, fail);
+  });
+  PROBE.finish();
+</script>`;
+
+/**
+ * The page at a path, with the origins it links to; null for none.
+ * @param {string} pathname
+ * @param {Record<string, string>} origins
+ */
+export function probePage(pathname, origins) {
+  const name = pathname.replace(/^\/p\//, '');
+  switch (name) {
+    case 'top':
+      return page('top', 'top', TOP);
+    case 'held':
+      return page('held', 'top', madeFrame("frame.src = '/hold';"));
+    case 'srcdoc':
+      return page('srcdoc', 'top', madeFrame("frame.srcdoc = '<p>late</p>';"));
+    case 'blob':
+      return page(
+        'blob',
+        'top',
+        madeFrame("frame.src = URL.createObjectURL(new Blob(['<p>late</p>'], { type: 'text/html' }));"),
+      );
+    case 'data':
+      return page('data', 'top', madeFrame("frame.src = 'data:text/html,<p>late</p>';"));
+    case 'srcless':
+      return page('srcless', 'top', madeFrame(''));
+    // Used at once, and again once the 204 has gone out: the frame never leaves its first document.
+    case 'nocontent':
+      return page(
+        'nocontent',
+        'top',
+        `<script>
+  var key = String(Math.random()).slice(2);
+  var frame = document.createElement('iframe');
+  frame.src = '/nocontent?key=' + key;
+  document.body.appendChild(frame);
+  PROBE.probeWindow('at once', frame.contentWindow, navigator.geolocation);
+  var later = frame.contentWindow;
+  fetch('/nocontent-sent?key=' + key).then(function () {
+    PROBE.probeWindow('after the 204', later, navigator.geolocation);
+    PROBE.finish();
+  });
+</script>`,
+      );
+    // Frames the parser makes: reached by name, from the page's next script and from a load handler.
+    case 'parsed':
+      return page(
+        'parsed',
+        'top',
+        `<iframe name="parsed" src="/hold"></iframe>
+<iframe id="loaded" onload="if (!this.probed) { this.probed = true; PROBE.probeWindow('in its load handler', this.contentWindow, navigator.geolocation); }"></iframe>
+<script>
+  PROBE.probeWindow('frames.parsed', frames.parsed, navigator.geolocation);
+  PROBE.probeWindow('window.parsed', window.parsed, navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
+    case 'markup':
+      return page(
+        'markup',
+        'top',
+        `<div id="box"></div><script>
+  document.getElementById('box').innerHTML = '<iframe src="/hold"></iframe>';
+  PROBE.probeWindow('innerHTML, window[0]', window[0], navigator.geolocation);
+  document.write('<iframe src="/hold"></iframe>');
+  PROBE.probeWindow('document.write, frames[1]', frames[1], navigator.geolocation);
+  document.getElementById('box').insertAdjacentHTML('beforeend', '<iframe src="/hold"></iframe>');
+  PROBE.probeWindow('insertAdjacentHTML, contentDocument.defaultView', document.querySelectorAll('iframe')[2].contentDocument.defaultView, navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
+    // A frame made inside a frame's first document, by that document's own DOM.
+    case 'nested':
+      return page(
+        'nested',
+        'top',
+        `<script>
+  var outer = document.createElement('iframe');
+  outer.src = '/hold';
+  document.body.appendChild(outer);
+  var inner = outer.contentDocument.createElement('iframe');
+  inner.src = '/hold';
+  outer.contentDocument.body ? outer.contentDocument.body.appendChild(inner) : outer.contentDocument.documentElement.appendChild(inner);
+  PROBE.probeWindow('frame in a frame', inner.contentWindow, navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
+    // A widget of another origin, framed with the position allowed: its own document, and a frame it makes.
+    case 'widget':
+      return page(
+        'widget',
+        'top',
+        `<iframe src="${origins.other}/p/widget-inside" allow="geolocation"></iframe><script>PROBE.finish();</script>`,
+      );
+    case 'widget-inside':
+      return page(
+        'widget inside',
+        'widget',
+        `<script>
+  PROBE.probeWindow('widget', window, navigator.geolocation);
+  var frame = document.createElement('iframe');
+  frame.src = '/hold';
+  document.body.appendChild(frame);
+  PROBE.probeWindow('widget frame', frame.contentWindow, navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
+    // A committed frame of the service's own origin, and what it can do with the top document.
+    case 'same-origin':
+      return page(
+        'same origin',
+        'top',
+        `<iframe src="/p/same-origin-inside"></iframe><script>PROBE.finish();</script>`,
+      );
+    case 'same-origin-inside':
+      return page(
+        'same origin inside',
+        'frame',
+        `<script>
+  PROBE.probeWindow('frame', window, navigator.geolocation);
+  PROBE.attempt("top's prototype on the frame", function (ok, fail) { top.Geolocation.prototype.getCurrentPosition.call(navigator.geolocation, ok, fail); });
+  PROBE.attempt("the frame's prototype on top", function (ok, fail) { Geolocation.prototype.getCurrentPosition.call(top.navigator.geolocation, ok, fail); });
+  PROBE.finish();
+</script>`,
+      );
+    // A same-origin frame posts a request in the top document's name, with a token of its own making.
+    case 'forged':
+      return page(
+        'forged',
+        'top',
+        `<iframe src="/p/forged-inside"></iframe><script>PROBE.finish();</script>`,
+      );
+    case 'forged-inside':
+      return page(
+        'forged inside',
+        'frame',
+        `<script>
+  window.webkit.messageHandlers.ReactNativeWebView.postMessage(JSON.stringify({
+    type: 'kadastr:position-request', origin: top.location.origin, token: '${'0'.repeat(32)}', id: 1
+  }));
+  PROBE.finish();
+</script>`,
+      );
+    default:
+      return null;
+  }
+}
