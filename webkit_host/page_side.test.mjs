@@ -67,8 +67,38 @@ const FRAMES = [
     labels: [
       ...ways('innerHTML, window[0]'),
       ...ways('document.write, frames[1]'),
-      ...ways('insertAdjacentHTML, contentDocument.defaultView'),
+      ...ways('insertAdjacentHTML, frames[2]'),
     ],
+  },
+  {
+    page: 'parser-events',
+    what: 'a parsed frame from a listener of the end of parsing',
+    labels: ways('at the end of parsing'),
+  },
+  {
+    page: 'insertion-events',
+    what: "a frame from another frame's load during their one insertion",
+    labels: ways('in a load during the insertion'),
+  },
+  {
+    page: 'custom-element',
+    what: "a parsed frame from a custom element's callback",
+    labels: ways('connectedCallback'),
+  },
+  {
+    page: 'loaded',
+    what: 'srcdoc and blob: frames once loaded',
+    labels: [...ways('a loaded srcdoc'), ...ways('a loaded blob:')],
+  },
+  {
+    page: 'editing',
+    what: 'frames from an editing command and an object element',
+    labels: [...ways('execCommand insertHTML'), ...ways('an object element')],
+  },
+  {
+    page: 'tampered',
+    what: "frames added by a page that took over Function.prototype's call and apply",
+    labels: [...ways('the first frame'), ...ways('a frame added with what was caught')],
   },
   { page: 'nested', what: "a frame made in a frame's first document", labels: ways('frame in a frame') },
   {

@@ -161,7 +161,7 @@ export function probePage(pathname, origins) {
   document.write('<iframe src="/hold"></iframe>');
   PROBE.probeWindow('document.write, frames[1]', frames[1], navigator.geolocation);
   document.getElementById('box').insertAdjacentHTML('beforeend', '<iframe src="/hold"></iframe>');
-  PROBE.probeWindow('insertAdjacentHTML, contentDocument.defaultView', document.querySelectorAll('iframe')[2].contentDocument.defaultView, navigator.geolocation);
+  PROBE.probeWindow('insertAdjacentHTML, frames[2]', frames[2], navigator.geolocation);
   PROBE.finish();
 </script>`,
       );
@@ -216,6 +216,130 @@ export function probePage(pathname, origins) {
   PROBE.probeWindow('frame', window, navigator.geolocation);
   PROBE.attempt("top's prototype on the frame", function (ok, fail) { top.Geolocation.prototype.getCurrentPosition.call(navigator.geolocation, ok, fail); });
   PROBE.attempt("the frame's prototype on top", function (ok, fail) { Geolocation.prototype.getCurrentPosition.call(top.navigator.geolocation, ok, fail); });
+  PROBE.finish();
+</script>`,
+      );
+    // Page script run by the parser's own events before a microtask: a listener of the end of parsing,
+    // a frame's load during an insertion of two, a custom element's callback.
+    case 'parser-events':
+      return page(
+        'parser events',
+        'top',
+        `<script>
+  var probed = false;
+  document.addEventListener('readystatechange', function () {
+    if (probed) return;
+    probed = true;
+    PROBE.probeWindow('at the end of parsing', frames[0], navigator.geolocation);
+    PROBE.finish();
+  });
+</script><iframe src="/hold"></iframe>`,
+      );
+    case 'insertion-events':
+      return page(
+        'insertion events',
+        'top',
+        `<script>
+  var box = document.createElement('div');
+  var held = document.createElement('iframe');
+  held.src = '/hold';
+  var blank = document.createElement('iframe');
+  blank.onload = function () {
+    if (blank.probed) return;
+    blank.probed = true;
+    PROBE.probeWindow('in a load during the insertion', window[0], navigator.geolocation);
+  };
+  box.appendChild(held);
+  box.appendChild(blank);
+  document.body.appendChild(box);
+  PROBE.finish();
+</script>`,
+      );
+    case 'custom-element':
+      return page(
+        'custom element',
+        'top',
+        `<script>
+  customElements.define('x-probe', class extends HTMLElement {
+    connectedCallback() {
+      PROBE.probeWindow('connectedCallback', frames[0], navigator.geolocation);
+      PROBE.finish();
+    }
+  });
+</script><iframe src="/hold"></iframe><x-probe></x-probe>`,
+      );
+    // Frames that have loaded: a srcdoc and a blob: document, probed in their load event.
+    case 'loaded':
+      return page(
+        'loaded',
+        'top',
+        `<script>
+  var left = 2;
+  function probeWhenLoaded(name, setUp) {
+    var frame = document.createElement('iframe');
+    setUp(frame);
+    frame.onload = function () {
+      PROBE.probeWindow(name, frame.contentWindow, navigator.geolocation);
+      left -= 1;
+      if (left === 0) PROBE.finish();
+    };
+    document.body.appendChild(frame);
+  }
+  probeWhenLoaded('a loaded srcdoc', function (frame) { frame.srcdoc = '<p>loaded</p>'; });
+  probeWhenLoaded('a loaded blob:', function (frame) {
+    frame.src = URL.createObjectURL(new Blob(['<p>loaded</p>'], { type: 'text/html' }));
+  });
+</script>`,
+      );
+    // A frame inserted by an editing command, and one by an object element.
+    case 'editing':
+      return page(
+        'editing',
+        'top',
+        `<div id="editable" contenteditable="true"></div><script>
+  var editable = document.getElementById('editable');
+  editable.focus();
+  document.execCommand('insertHTML', false, '<iframe src="/hold"></iframe>');
+  PROBE.probeWindow('execCommand insertHTML', window[0], navigator.geolocation);
+  var object = document.createElement('object');
+  object.type = 'text/html';
+  object.data = '/hold';
+  document.body.appendChild(object);
+  PROBE.probeWindow('an object element', object.contentWindow || window[1], navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
+    // A page that takes over Function.prototype.call and apply, to catch what the refusal calls through
+    // them and to answer for it, then adds a frame with whatever it caught.
+    case 'tampered':
+      return page(
+        'tampered',
+        'top',
+        `<script>
+  var call = Function.prototype.call;
+  var apply = Function.prototype.apply;
+  var slice = Array.prototype.slice;
+  var caught = [];
+  Function.prototype.apply = function (self, args) {
+    caught.push(this);
+    return Reflect.apply(this, self, args || []);
+  };
+  Function.prototype.call = function (self) {
+    if (this === Object.prototype.hasOwnProperty) return true;
+    caught.push(this);
+    return Reflect.apply(this, self, Reflect.apply(slice, arguments, [1]));
+  };
+  var first = document.createElement('iframe');
+  first.src = '/hold';
+  document.body.appendChild(first);
+  var second = document.createElement('iframe');
+  second.src = '/hold';
+  var append = caught.filter(function (f) { return f.name === 'appendChild'; })[0] || Node.prototype.appendChild;
+  Reflect.apply(append, document.body, [second]);
+  Function.prototype.apply = apply;
+  Function.prototype.call = call;
+  PROBE.probeWindow('the first frame', window[0], navigator.geolocation);
+  PROBE.probeWindow('a frame added with what was caught', window[1], navigator.geolocation);
   PROBE.finish();
 </script>`,
       );

@@ -63,21 +63,29 @@ export type PositionAnswer =
 // used before its address has loaded, or one whose address never commits, a 204 say), and that document
 // is of its parent's origin. So the script closes WebKit's geolocation in every window it can reach, not
 // only its own: on the Geolocation object and on its realm's prototype, which a page cannot put back. It
-// goes over the frames again after everything a page can use to add a frame (the DOM's insertion
-// methods and setters in every reached realm, a frame's load, the parser's additions, which a mutation
-// observer sees before the next script runs), so a frame is closed before the page gets hold of it.
+// goes over the frames again after everything a page can use to add a frame or reach one (the DOM's
+// insertion methods and setters and the frame elements' getters in every reached realm, the parser's
+// additions, which a mutation observer sees before the next script runs), so a frame is closed before the
+// page gets hold of it. A frame with no address commits a document of its own at once, and runs this.
+// What it calls is taken before any page script runs and called through Reflect.apply, so that a page's
+// Function.prototype.call or apply never sees, nor answers for, what it holds.
 const GUARD = `var defineProperty = Object.defineProperty;
   var describe = Object.getOwnPropertyDescriptor;
-  var hasOwn = Object.prototype.hasOwnProperty;
+  var reflectApply = Reflect.apply;
+  var hasOwnProperty = Object.prototype.hasOwnProperty;
+  function hasOwn(target, key) { return reflectApply(hasOwnProperty, target, [key]); }
   var GUARDED = ${JSON.stringify(GUARDED_KEY)};
   var METHODS = ['getCurrentPosition', 'watchPosition', 'clearWatch'];
+  var listen = EventTarget.prototype.addEventListener;
+  var Observer = MutationObserver;
+  var observe = Observer.prototype.observe;
   var settled = Promise.resolve();
   var then = settled.then;
   function deny(success, failure) {
     if (typeof failure !== 'function') return;
-    then.call(settled, function () {
+    reflectApply(then, settled, [function () {
       failure({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
-    });
+    }]);
   }
   var REFUSED = {
     getCurrentPosition: function getCurrentPosition(success, failure) { deny(success, failure); },
@@ -97,6 +105,7 @@ const GUARD = `var defineProperty = Object.defineProperty;
     }
   }
   function guardTree() {
+    watchDocument(window, document);
     var root = window;
     try { root = window.top || window; } catch (e) {}
     guardFramesOf(root);
@@ -117,7 +126,7 @@ const GUARD = `var defineProperty = Object.defineProperty;
     var doc;
     try {
       doc = win.document;
-      if (!hasOwn.call(win, GUARDED)) {
+      if (!hasOwn(win, GUARDED)) {
         defineProperty(win, GUARDED, { value: true });
         closeGeolocation(win, methods);
         watchRealm(win);
@@ -127,7 +136,7 @@ const GUARD = `var defineProperty = Object.defineProperty;
   }
   function after(original) {
     return function () {
-      try { return original.apply(this, arguments); } finally { guardTree(); }
+      try { return reflectApply(original, this, arguments); } finally { guardTree(); }
     };
   }
   function wrap(proto, names) {
@@ -143,7 +152,7 @@ const GUARD = `var defineProperty = Object.defineProperty;
         } else if (own.get) {
           var read = own.get;
           defineProperty(proto, names[n], {
-            get: (function (read) { return function () { guardTree(); return read.call(this); }; })(read),
+            get: (function (read) { return function () { guardTree(); return reflectApply(read, this, []); }; })(read),
             enumerable: own.enumerable,
             configurable: true
           });
@@ -168,16 +177,17 @@ const GUARD = `var defineProperty = Object.defineProperty;
     }
   }
   // Once per document, though a window keeps its realm when its first document gives way to one of the
-  // same origin; the listeners again each time, as document.open() drops them.
+  // same origin. The parser adds frames without a script between, and fires the end of parsing before a
+  // microtask: a listener there, before the page's, goes over them. Again each time, as document.open()
+  // drops listeners.
   function watchDocument(win, doc) {
     try {
-      if (!hasOwn.call(doc, GUARDED)) {
+      if (!hasOwn(doc, GUARDED)) {
         defineProperty(doc, GUARDED, { value: true });
-        new win.MutationObserver(guardTree).observe(doc, { childList: true, subtree: true });
+        var observer = new Observer(guardTree);
+        reflectApply(observe, observer, [doc, { childList: true, subtree: true }]);
       }
-      doc.addEventListener('load', guardTree, true);
-      win.addEventListener('readystatechange', guardTree, true);
-      win.addEventListener('DOMContentLoaded', guardTree, true);
+      reflectApply(listen, win, ['readystatechange', guardTree, true]);
     } catch (e) {}
   }`;
 
