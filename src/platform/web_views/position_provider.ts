@@ -76,9 +76,10 @@ const GUARD = `var defineProperty = Object.defineProperty;
   function hasOwn(target, key) { return reflectApply(hasOwnProperty, target, [key]); }
   var GUARDED = ${JSON.stringify(GUARDED_KEY)};
   var METHODS = ['getCurrentPosition', 'watchPosition', 'clearWatch'];
-  var listen = EventTarget.prototype.addEventListener;
-  var Observer = MutationObserver;
-  var observe = Observer.prototype.observe;
+  // Every engine has these; the test double's documents model only what the app's rules touch.
+  var listen = window.EventTarget ? window.EventTarget.prototype.addEventListener : null;
+  var Observer = window.MutationObserver || null;
+  var observe = Observer ? Observer.prototype.observe : null;
   var settled = Promise.resolve();
   var then = settled.then;
   function deny(success, failure) {
@@ -105,7 +106,7 @@ const GUARD = `var defineProperty = Object.defineProperty;
     }
   }
   function guardTree() {
-    watchDocument(window, document);
+    watchDocument(window, window.document);
     var root = window;
     try { root = window.top || window; } catch (e) {}
     guardFramesOf(root);
@@ -181,6 +182,7 @@ const GUARD = `var defineProperty = Object.defineProperty;
   // microtask: a listener there, before the page's, goes over them. Again each time, as document.open()
   // drops listeners.
   function watchDocument(win, doc) {
+    if (!doc || !listen || !Observer) return;
     try {
       if (!hasOwn(doc, GUARDED)) {
         defineProperty(doc, GUARDED, { value: true });
