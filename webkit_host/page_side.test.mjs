@@ -100,6 +100,7 @@ const FRAMES = [
     what: "frames added by a page that took over Function.prototype's call and apply",
     labels: [...ways('the first frame'), ...ways('a frame added with what was caught')],
   },
+  { page: 'javascript-url', what: 'a javascript: address in a new frame', labels: ['a javascript: address'] },
   { page: 'nested', what: "a frame made in a frame's first document", labels: ways('frame in a frame') },
   {
     page: 'widget',
@@ -204,6 +205,33 @@ describe('controls: the probes with no page side', () => {
           : all(labels, 'engine');
       assert.deepEqual(seen.outcomes, expected);
       assert.ok(seen.permissionRequests > 0);
+    });
+  }
+
+  // What WebKit refuses by itself: documents of an opaque origin, and frames Permissions Policy closes
+  // (WebKitGTK 2.50 keeps to the allow attribute, the first document included).
+  for (const [page, done, labels] of /** @type {const} */ ([
+    ['opaque', ['top', 'sandboxed srcdoc', 'data: document'], ['sandboxed srcdoc', 'data: document']],
+    [
+      'policy',
+      ['top', 'widget'],
+      [
+        ...ways('another origin, no allow'),
+        'allowed none: getCurrentPosition',
+        'allowed none: watchPosition',
+        'allowed none: its prototype on another',
+      ],
+    ],
+  ])) {
+    test(`WebKit alone refuses the ${page} page's documents`, async () => {
+      const seen = await host.open({
+        view: 'page',
+        url: `${host.origins.service}/p/${page}`,
+        scripts: false,
+        done: [...done],
+      });
+      assert.deepEqual(seen.outcomes, all([...labels], 'refused'));
+      assert.equal(seen.permissionRequests, 0);
     });
   }
 

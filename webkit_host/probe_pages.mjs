@@ -52,6 +52,14 @@ var PROBE = (function () {
 })();
 `;
 
+/** A document's own ask, reported straight to the host: for documents that run no prelude. */
+const OWN_ASK_SCRIPT = (/** @type {string} */ label) =>
+  `var post = function (v) { window.webkit.messageHandlers.probe.postMessage(JSON.stringify(v)); };` +
+  `var report = function (outcome) { post({ label: ${JSON.stringify(label)}, outcome: outcome }); post({ done: ${JSON.stringify(label)} }); };` +
+  `try { navigator.geolocation.getCurrentPosition(function (p) { report(p.coords.latitude === 11.5 ? 'engine' : 'position'); }, function (e) { report(e.code === 1 ? 'refused' : 'error ' + e.code); }); } catch (e) { report('threw'); }`;
+const OWN_ASK = (/** @type {string} */ label) =>
+  `<script>${OWN_ASK_SCRIPT(label).replace(/&/g, '&amp;').replace(/"/g, '&quot;')}</script>`;
+
 /**
  * @param {string} title
  * @param {string} label the document's label in its done report
@@ -342,6 +350,47 @@ export function probePage(pathname, origins) {
   PROBE.probeWindow('a frame added with what was caught', window[1], navigator.geolocation);
   PROBE.finish();
 </script>`,
+      );
+    // Documents the page cannot reach, of an opaque origin, that run a script of their own: a sandboxed
+    // srcdoc and a data: document.
+    case 'opaque':
+      return page(
+        'opaque',
+        'top',
+        `<iframe sandbox="allow-scripts" srcdoc="${OWN_ASK('sandboxed srcdoc')}"></iframe>
+<iframe src="data:text/html,${encodeURIComponent(`<script>${OWN_ASK_SCRIPT('data: document')}</script>`)}"></iframe>
+<script>PROBE.finish();</script>`,
+      );
+    // A javascript: address, which runs in the frame's first document.
+    case 'javascript-url':
+      return page(
+        'javascript url',
+        'top',
+        `<script>
+  var frame = document.createElement('iframe');
+  frame.src = "javascript:parent.PROBE.attempt('a javascript: address', function (ok, fail) { navigator.geolocation.getCurrentPosition(ok, fail); }, window); parent.PROBE.finish(); void 0";
+  document.body.appendChild(frame);
+</script>`,
+      );
+    // Permissions Policy alone, with none of the app's scripts: a same-origin frame allowed none, and a
+    // frame of another origin with no allow attribute.
+    case 'policy':
+      return page(
+        'policy',
+        'top',
+        `<script>
+  var frame = document.createElement('iframe');
+  frame.setAttribute('allow', "geolocation 'none'");
+  frame.src = '/hold';
+  document.body.appendChild(frame);
+  PROBE.probeWindow('allowed none', frame.contentWindow, frame.contentWindow.navigator.geolocation);
+</script><iframe src="${origins.other}/p/policy-inside"></iframe><script>PROBE.finish();</script>`,
+      );
+    case 'policy-inside':
+      return page(
+        'policy inside',
+        'widget',
+        `<script>PROBE.probeWindow('another origin, no allow', window, navigator.geolocation); PROBE.finish();</script>`,
       );
     // A same-origin frame posts a request in the top document's name, with a token of its own making.
     case 'forged':
