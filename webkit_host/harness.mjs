@@ -69,7 +69,7 @@ function startXvfb() {
 }
 
 /** One HTTP server per origin; all serve the same pages. Requests to /hold are answered only at close. */
-async function startServers() {
+export async function startServers() {
   /** @type {import('node:http').ServerResponse[]} */
   const held = [];
   /** @type {Map<string, () => void>} */
