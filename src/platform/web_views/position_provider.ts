@@ -135,10 +135,16 @@ const GUARD = `var defineProperty = Object.defineProperty;
     } catch (e) { return; }
     watchDocument(win, doc);
   }
+  // Under the native method's name and length, for pages that look at them.
   function after(original) {
-    return function () {
+    var wrapper = function () {
       try { return reflectApply(original, this, arguments); } finally { guardTree(); }
     };
+    try {
+      defineProperty(wrapper, 'name', { value: original.name });
+      defineProperty(wrapper, 'length', { value: original.length });
+    } catch (e) {}
+    return wrapper;
   }
   function wrap(proto, names) {
     if (!proto) return;
@@ -171,7 +177,6 @@ const GUARD = `var defineProperty = Object.defineProperty;
     wrap(win.Document && win.Document.prototype, adding.concat(['write', 'writeln', 'open', 'execCommand']));
     wrap(win.ShadowRoot && win.ShadowRoot.prototype, ['innerHTML', 'setHTMLUnsafe']);
     wrap(win.Range && win.Range.prototype, ['insertNode', 'surroundContents']);
-    wrap(win.HTMLElement && win.HTMLElement.prototype, ['outerText']);
     var frames = ['HTMLIFrameElement', 'HTMLFrameElement', 'HTMLObjectElement', 'HTMLEmbedElement'];
     for (var f = 0; f < frames.length; f++) {
       wrap(win[frames[f]] && win[frames[f]].prototype, ['contentWindow', 'contentDocument', 'getSVGDocument']);
