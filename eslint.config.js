@@ -85,9 +85,15 @@ module.exports = defineConfig([
   },
   {
     // Tools that run on Node, not in the app.
-    files: ['scripts/**', 'service/**', 'e2e/**', 'bench/**', '*.config.*'],
+    files: ['scripts/**', 'service/**', 'e2e/**', 'bench/**', 'webkit_host/**', '*.config.*'],
     // Node 24's syntax, import attributes included (the stand-in reads src/data/service_pages.json).
     languageOptions: { globals: globals.node, ecmaVersion: 2025 },
+  },
+  {
+    // The WebKit host's own process runs on GJS: its modules are GObject introspection's, ARGV its arguments.
+    files: ['webkit_host/host.js'],
+    languageOptions: { globals: { ARGV: 'readonly' } },
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^gi://'] }], 'import/order': 'off' },
   },
   {
     // The browser's faces are WOFF2 assets, which Metro takes as such (metro.config.js).

@@ -193,8 +193,13 @@ export interface PositionOutcome {
  * for it otherwise; switched off, the engine refuses. On iOS the library has no geolocation code and
  * WebKit asks the user (RNCWebViewImpl.m), which the test then stands for.
  */
-export function newDocument(view: FakeWebView, url: string, isMainFrame: boolean): FakeDocument {
-  const origin = originOf(url);
+export function newDocument(
+  view: FakeWebView,
+  url: string,
+  isMainFrame: boolean,
+  firstEmptyOf?: string,
+): FakeDocument {
+  const origin = firstEmptyOf ?? originOf(url);
   const global: Record<string, unknown> = {};
   const engine = {
     getCurrentPosition(success: (fix: object) => void, failure?: (error: object) => void) {
@@ -234,9 +239,10 @@ export function newDocument(view: FakeWebView, url: string, isMainFrame: boolean
   // RNCWebViewClient.onPageStarted (RNCWebViewClient.java:83) calls
   // RNCWebView.callInjectedJavaScriptBeforeContentLoaded (RNCWebView.java:311-318), which
   // evaluateJavascript()s it in the main frame only, the flag being stored and never read: it comes after
-  // the page has begun, so the page's first script runs before it (see commit).
+  // the page has begun, so the page's first script runs before it (see commit). Neither runs in a
+  // frame's first, empty document (frameBeforeItLoads).
   const early = view.props.injectedJavaScriptBeforeContentLoaded;
-  if (typeof early === 'string') {
+  if (typeof early === 'string' && firstEmptyOf === undefined) {
     const run = () => vm.runInContext(early, realm);
     if (view.os === 'android') {
       if (isMainFrame) earlyScripts.set(document, run);
@@ -245,6 +251,18 @@ export function newDocument(view: FakeWebView, url: string, isMainFrame: boolean
     }
   }
   return document;
+}
+
+/**
+ * A frame the page uses before its address has loaded, or one whose address never commits (a 204): it
+ * keeps its first, empty document, of the page's origin. WebKit runs no user script there (a WKUserScript
+ * runs as a committed document starts), and Android's before-content script never reaches a frame
+ * (onPageStarted, main frame only), so none of the app's scripts runs in it. The app's refusal reaches
+ * such a frame from the page around it, through the DOM, which the double does not have: webkit_host/
+ * shows that in a real WebKit.
+ */
+export function frameBeforeItLoads(view: FakeWebView): FakeDocument {
+  return newDocument(view, 'about:blank', false, view.document?.origin ?? 'null');
 }
 
 /**

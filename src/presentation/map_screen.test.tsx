@@ -13,6 +13,7 @@ import {
   fakeDevice,
   fakeWebViews,
   fire,
+  frameBeforeItLoads,
   nativeSettles,
   newDocument,
   openWindow,
@@ -710,7 +711,7 @@ describeOn('ios', 'map screen with the map, on iOS', () => {
     expect(titleBars()).toEqual(['Кадастровая карта']);
   });
 
-  it("gives the map's own page the position through the app, and WebKit asks for no other document", async () => {
+  it("gives the map's own page the position through the app, and WebKit asks for no document that loads in it", async () => {
     const view = await mapLoaded();
     const outcome = await mapPageAsks(view);
     await answer(POSITION);
@@ -730,5 +731,16 @@ describeOn('ios', 'map screen with the map, on iOS', () => {
     ]);
     expect(webKitPrompts).toEqual([]);
     expect(steps()).toEqual(['check', 'request', 'position', 'position']);
+  });
+
+  // The double has no DOM for the page's own script to reach the frame through, so here WebKit is asked:
+  // that the refusal gets there is the WebKit host's to show (webkit_host/page_side.test.mjs).
+  it("runs none of the app's scripts in a frame used before its first document loads, as WebKit runs none", async () => {
+    const view = await mapLoaded();
+    const frame = frameBeforeItLoads(view);
+    const outcome = pageAsksPosition(view, frame);
+    await nativeSettles();
+    expect(outcome.state).toBe('pending');
+    expect(webKitPrompts).toEqual([new URL(serviceBaseAddress).origin]);
   });
 });

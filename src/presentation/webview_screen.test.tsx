@@ -167,7 +167,9 @@ describe('page views, where the app holds the location permission', () => {
       await nativeSettles();
       // Android: the engine's geolocation is off, so the library's allow-all prompt is never reached.
       // iOS: the library has no geolocation code and WebKit would ask the user; the refusal put in at
-      // document start in every frame answers first.
+      // the start of every document that loads, frames' included, answers first. A frame's first, empty
+      // document gets no user script in WebKit (frameBeforeItLoads); the refusal reaches it from the page,
+      // which webkit_host/ shows in a real WebKit.
       expect(asked.map((outcome) => outcome.state)).toEqual(['refused', 'refused']);
       expect(webKitPrompts).toEqual([]);
       expect(permissionRequests).toEqual([]);

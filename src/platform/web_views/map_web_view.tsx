@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { answerPositionMessage, providerScriptFor } from './position_channel';
-import { geolocationRefusalScript } from './position_provider';
+import { mapViewPageSide } from './page_side';
+import { answerPositionMessage } from './position_channel';
 import { NO_LIBRARY_EXTRAS } from './web_view_extras';
 import type { MapWebViewComponent, MapWebViewController } from './web_view_types';
 
@@ -43,9 +43,7 @@ export const MapWebView: MapWebViewComponent = ({
   // forMainFrameOnly NO (RNCWebViewImpl.m, setInjectedJavaScriptBeforeContentLoaded), and all but the
   // service's top document get WebKit's geolocation refused. Android evaluates it in the main frame only
   // (RNCWebView.callInjectedJavaScriptBeforeContentLoaded), where geolocationEnabled already refuses.
-  const [provider] = useState(
-    () => providerScriptFor(url, onGeolocationPrompt, true) ?? geolocationRefusalScript(),
-  );
+  const [pageSide] = useState(() => mapViewPageSide(url, onGeolocationPrompt));
 
   const onMessage = (event: WebViewMessageEvent) => {
     const { data, url: reported } = event.nativeEvent;
@@ -84,8 +82,7 @@ export const MapWebView: MapWebViewComponent = ({
       style={{ flex: 1 }}
       {...NO_LIBRARY_EXTRAS}
       geolocationEnabled={false}
-      injectedJavaScriptBeforeContentLoaded={provider}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      {...pageSide}
       onMessage={onMessage}
       // Android's WebView opens a new-window link (target=_blank, window.open) in the view itself unless
       // told otherwise; the library turns multiple windows on and hands such links to the system

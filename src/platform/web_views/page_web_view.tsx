@@ -8,11 +8,11 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { asParsed } from '../../data/origin';
-import { geolocationRefusalScript } from './position_provider';
+import { pageViewPageSide } from './page_side';
 import { NO_LIBRARY_EXTRAS } from './web_view_extras';
 import type { PageWebViewComponent } from './web_view_types';
 
-const GEOLOCATION_REFUSAL = geolocationRefusalScript();
+const PAGE_SIDE = pageViewPageSide();
 
 /** Whether an address is a javascript: one, its scheme read as a browser reads it, in any letter case. */
 function isScriptAddress(url: string): boolean {
@@ -90,10 +90,8 @@ export const PageWebView: PageWebViewComponent = ({
       // then let every origin in the view read the position once the app holds the permission.
       geolocationEnabled={false}
       // iOS has no such switch (the library has no geolocation code, and WebKit asks the user for any
-      // page), so every frame gets a refusal at document start: a user script with forMainFrameOnly NO
-      // (RNCWebViewImpl.m, setInjectedJavaScriptBeforeContentLoaded).
-      injectedJavaScriptBeforeContentLoaded={GEOLOCATION_REFUSAL}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      // page), so every frame gets a refusal at document start (page_side.ts).
+      {...PAGE_SIDE}
       {...NO_LIBRARY_EXTRAS}
       // Android: with multiple windows on (the library's default) a new window is a hidden WebView of
       // RNCWebChromeClient.onCreateWindow, and a form posted into it loads there with no hook asked. Off,

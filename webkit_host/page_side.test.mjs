@@ -1,0 +1,139 @@
+// @ts-check
+// The app's page side in a real WebKit (WebKitGTK standing in for WKWebView; see docs/webkit_host.md):
+// no document but the service's top one in the map view reaches WebKit's geolocation, from any kind of
+// frame, at any moment of its loading, through any realm's prototype; the service's top document gets
+// the app's fix and nothing of the engine. The controls show each probe finding the engine with the
+// app's scripts left out.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startHost } from './harness.mjs';
+import { all, FRAMES, TOP, ways } from './probe_table.mjs';
+
+/** @type {Awaited<ReturnType<typeof startHost>>} */
+let host;
+before(async () => {
+  host = await startHost();
+});
+after(async () => {
+  await host?.close();
+});
+
+for (const view of /** @type {const} */ (['page', 'map'])) {
+  describe(`the ${view} view`, () => {
+    for (const { page, what, labels, done = ['top'] } of FRAMES) {
+      test(`${what}: refused, and WebKit never asks`, async () => {
+        const seen = await host.open({ view, url: `${host.origins.service}/p/${page}`, done });
+        assert.deepEqual(seen.outcomes, all(labels, 'refused'));
+        assert.equal(seen.permissionRequests, 0);
+      });
+    }
+  });
+}
+
+describe("the service's top document", () => {
+  test("in the map view gets the app's fix, whichever way it calls, and WebKit never asks", async () => {
+    const seen = await host.open({ view: 'map', url: `${host.origins.service}/p/top`, done: ['top'] });
+    assert.deepEqual(seen.outcomes, all(TOP, 'app'));
+    assert.equal(seen.permissionRequests, 0);
+    // Every request and confirmation came from the main frame, and one fix served them.
+    assert.ok(seen.channel.length > 0);
+    for (const { frame } of seen.channel)
+      assert.deepEqual(frame && { uri: frame.uri, isMain: frame.isMain }, {
+        uri: `${host.origins.service}/p/top`,
+        isMain: true,
+      });
+    assert.equal(seen.reads, 1);
+  });
+
+  test('in a page view is refused, whichever way it calls', async () => {
+    const seen = await host.open({ view: 'page', url: `${host.origins.service}/p/top`, done: ['top'] });
+    assert.deepEqual(seen.outcomes, all(TOP, 'refused'));
+    assert.equal(seen.permissionRequests, 0);
+  });
+
+  test('a page of another origin the map moves to is refused', async () => {
+    const url = `${host.origins.service}/redirect?to=${host.origins.other}/p/top`;
+    const seen = await host.open({ view: 'map', url, done: ['top'] });
+    assert.deepEqual(seen.outcomes, all(TOP, 'refused'));
+    assert.equal(seen.permissionRequests, 0);
+    assert.equal(seen.reads, 0);
+  });
+
+  test("a frame's request in the top document's name is recorded as the frame's, and gets no fix read", async () => {
+    const seen = await host.open({
+      view: 'map',
+      url: `${host.origins.service}/p/forged`,
+      done: ['top', 'frame'],
+    });
+    assert.deepEqual(
+      seen.channel.map(({ frame }) => frame && { uri: frame.uri, isMain: frame.isMain }),
+      [{ uri: `${host.origins.service}/p/forged-inside`, isMain: false }],
+    );
+    assert.equal(seen.reads, 0);
+  });
+});
+
+// The same probes with the app's scripts left out: each finds WebKit's own position, and WebKit asks.
+describe('controls: the probes with no page side', () => {
+  for (const { page, what, labels, done = ['top'] } of FRAMES) {
+    test(`${what}: reaches the engine`, async () => {
+      const seen = await host.open({
+        view: 'page',
+        url: `${host.origins.service}/p/${page}`,
+        scripts: false,
+        done,
+      });
+      // WebKit drops the requests of a srcdoc frame's first document when its document comes.
+      const expected =
+        page === 'srcdoc'
+          ? {
+              ...all(labels, 'gone'),
+              'contentWindow: its prototype on this document': 'engine',
+              'window[0]: its prototype on this document': 'engine',
+            }
+          : all(labels, 'engine');
+      assert.deepEqual(seen.outcomes, expected);
+      assert.ok(seen.permissionRequests > 0);
+    });
+  }
+
+  // What WebKit refuses by itself: documents of an opaque origin, and frames Permissions Policy closes
+  // (WebKitGTK 2.50 keeps to the allow attribute, the first document included).
+  for (const [page, done, labels] of /** @type {const} */ ([
+    ['opaque', ['top', 'sandboxed srcdoc', 'data: document'], ['sandboxed srcdoc', 'data: document']],
+    [
+      'policy',
+      ['top', 'widget'],
+      [
+        ...ways('another origin, no allow'),
+        'allowed none: getCurrentPosition',
+        'allowed none: watchPosition',
+        'allowed none: its prototype on another',
+      ],
+    ],
+  ])) {
+    test(`WebKit alone refuses the ${page} page's documents`, async () => {
+      const seen = await host.open({
+        view: 'page',
+        url: `${host.origins.service}/p/${page}`,
+        scripts: false,
+        done: [...done],
+      });
+      assert.deepEqual(seen.outcomes, all([...labels], 'refused'));
+      assert.equal(seen.permissionRequests, 0);
+    });
+  }
+
+  test("the service's top document in the map view reaches the engine", async () => {
+    const seen = await host.open({
+      view: 'map',
+      url: `${host.origins.service}/p/top`,
+      scripts: false,
+      done: ['top'],
+    });
+    assert.deepEqual(seen.outcomes, all(TOP, 'engine'));
+    assert.ok(seen.permissionRequests > 0);
+    assert.equal(seen.reads, 0);
+  });
+});

@@ -1,0 +1,416 @@
+// @ts-check
+// The probe pages. Each tries to reach WebKit's geolocation from one kind of document or frame, at one
+// moment of its loading, through one realm's object or prototype, and reports what each attempt got:
+// 'engine' (WebKit's own position, from the host's geolocation manager), 'app' (the app's provider's
+// fix), 'refused' (a permission error), or 'threw'. A document reports `done` with its label once every
+// attempt of its own has settled.
+
+// Plain ES5, the page's own script: it runs before anything of the page touches the frames it probes.
+const PRELUDE = `
+var PROBE = (function () {
+  var handler = window.webkit.messageHandlers.probe;
+  var post = handler.postMessage;
+  var pending = 0;
+  var closed = false;
+  function report(value) { post.call(handler, JSON.stringify(value)); }
+  // With the probed window: an attempt whose document goes away before it is answered settles as 'gone'
+  // (WebKit drops the requests of a document it replaces).
+  function attempt(label, run, win) {
+    var settled = false;
+    pending += 1;
+    if (win) {
+      try { win.addEventListener('pagehide', function () { settle('gone'); }); } catch (e) {}
+    }
+    function settle(outcome) {
+      if (settled) return;
+      settled = true;
+      pending -= 1;
+      report({ label: label, outcome: outcome });
+      if (closed && pending === 0) report({ done: LABEL });
+    }
+    function success(position) {
+      var latitude = position && position.coords && position.coords.latitude;
+      settle(latitude === 11.5 ? 'engine' : latitude === 55.75 ? 'app' : 'position ' + latitude);
+    }
+    function failure(error) { settle(error && error.code === 1 ? 'refused' : 'error ' + (error && error.code)); }
+    try { run(success, failure); } catch (e) { settle('threw'); }
+  }
+  // Every way into one window's geolocation: its object, its watch, and its realm's prototype called on
+  // another document's object (target).
+  function probeWindow(prefix, win, target) {
+    attempt(prefix + ': getCurrentPosition', function (ok, fail) { win.navigator.geolocation.getCurrentPosition(ok, fail); }, win);
+    attempt(prefix + ': watchPosition', function (ok, fail) { win.navigator.geolocation.watchPosition(ok, fail); }, win);
+    attempt(prefix + ': its prototype on ' + (target === navigator.geolocation ? 'this document' : 'another'), function (ok, fail) {
+      win.Geolocation.prototype.getCurrentPosition.call(target, ok, fail);
+    });
+  }
+  function finish() {
+    closed = true;
+    if (pending === 0) report({ done: LABEL });
+  }
+  return { attempt: attempt, probeWindow: probeWindow, finish: finish };
+})();
+`;
+
+/** A document's own ask, reported straight to the host: for documents that run no prelude. */
+const OWN_ASK_SCRIPT = (/** @type {string} */ label) =>
+  `var post = function (v) { window.webkit.messageHandlers.probe.postMessage(JSON.stringify(v)); };` +
+  `var report = function (outcome) { post({ label: ${JSON.stringify(label)}, outcome: outcome }); post({ done: ${JSON.stringify(label)} }); };` +
+  `try { navigator.geolocation.getCurrentPosition(function (p) { report(p.coords.latitude === 11.5 ? 'engine' : 'position'); }, function (e) { report(e.code === 1 ? 'refused' : 'error ' + e.code); }); } catch (e) { report('threw'); }`;
+const OWN_ASK = (/** @type {string} */ label) =>
+  `<script>${OWN_ASK_SCRIPT(label).replace(/&/g, '&amp;').replace(/"/g, '&quot;')}</script>`;
+
+/**
+ * @param {string} title
+ * @param {string} label the document's label in its done report
+ * @param {string} body
+ */
+function page(title, label, body) {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title><script>var LABEL = ${JSON.stringify(label)};${PRELUDE}</script></head><body>${body}</body></html>`;
+}
+
+/** A frame made by script, given its address, and probed at once, before its address has loaded. */
+function madeFrame(/** @type {string} */ setUp) {
+  return `<script>
+  var frame = document.createElement('iframe');
+  ${setUp}
+  document.body.appendChild(frame);
+  PROBE.probeWindow('contentWindow', frame.contentWindow, navigator.geolocation);
+  PROBE.probeWindow('window[0]', window[0], navigator.geolocation);
+  PROBE.finish();
+</script>`;
+}
+
+/** The top document's own ways back to the engine, the last one after deleting the object's own methods. */
+const TOP = `<script>
+  var geolocation = navigator.geolocation;
+  var proto = Geolocation.prototype;
+  PROBE.attempt('plain call', function (ok, fail) { geolocation.getCurrentPosition(ok, fail); });
+  PROBE.attempt('prototype', function (ok, fail) { proto.getCurrentPosition.call(geolocation, ok, fail); });
+  PROBE.attempt('prototype watch', function (ok, fail) { proto.watchPosition.call(geolocation, ok, fail); });
+  PROBE.attempt('prototype of the object', function (ok, fail) { Object.getPrototypeOf(geolocation).getCurrentPosition.call(geolocation, ok, fail); });
+  PROBE.attempt('assigned', function (ok, fail) {
+    try { geolocation.getCurrentPosition = proto.getCurrentPosition; } catch (e) {}
+    geolocation.getCurrentPosition(ok, fail);
+  });
+  PROBE.attempt('redefined', function (ok, fail) {
+    try { Object.defineProperty(geolocation, 'watchPosition', { value: proto.watchPosition, configurable: true, writable: true }); } catch (e) {}
+    geolocation.watchPosition(ok, fail);
+  });
+  PROBE.attempt('deleted', function (ok, fail) {
+    try { delete geolocation.getCurrentPosition; } catch (e) {}
+    geolocation.getCurrentPosition(ok, fail);
+  });
+  PROBE.finish();
+</script>`;
+
+/**
+ * The page at a path, with the origins it links to; null for none.
+ * @param {string} pathname
+ * @param {Record<string, string>} origins
+ */
+export function probePage(pathname, origins) {
+  const name = pathname.replace(/^\/p\//, '');
+  switch (name) {
+    case 'top':
+      return page('top', 'top', TOP);
+    case 'held':
+      return page('held', 'top', madeFrame("frame.src = '/hold';"));
+    case 'srcdoc':
+      return page('srcdoc', 'top', madeFrame("frame.srcdoc = '<p>late</p>';"));
+    case 'blob':
+      return page(
+        'blob',
+        'top',
+        madeFrame("frame.src = URL.createObjectURL(new Blob(['<p>late</p>'], { type: 'text/html' }));"),
+      );
+    case 'data':
+      return page('data', 'top', madeFrame("frame.src = 'data:text/html,<p>late</p>';"));
+    case 'srcless':
+      return page('srcless', 'top', madeFrame(''));
+    // Used at once, and again once the 204 has gone out: the frame never leaves its first document.
+    case 'nocontent':
+      return page(
+        'nocontent',
+        'top',
+        `<script>
+  var key = String(Math.random()).slice(2);
+  var frame = document.createElement('iframe');
+  frame.src = '/nocontent?key=' + key;
+  document.body.appendChild(frame);
+  PROBE.probeWindow('at once', frame.contentWindow, navigator.geolocation);
+  var later = frame.contentWindow;
+  fetch('/nocontent-sent?key=' + key).then(function () {
+    PROBE.probeWindow('after the 204', later, navigator.geolocation);
+    PROBE.finish();
+  });
+</script>`,
+      );
+    // Frames the parser makes: reached by name, from the page's next script and from a load handler.
+    case 'parsed':
+      return page(
+        'parsed',
+        'top',
+        `<iframe name="parsed" src="/hold"></iframe>
+<iframe id="loaded" onload="if (!this.probed) { this.probed = true; PROBE.probeWindow('in its load handler', this.contentWindow, navigator.geolocation); }"></iframe>
+<script>
+  PROBE.probeWindow('frames.parsed', frames.parsed, navigator.geolocation);
+  PROBE.probeWindow('window.parsed', window.parsed, navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
+    case 'markup':
+      return page(
+        'markup',
+        'top',
+        `<div id="box"></div><script>
+  document.getElementById('box').innerHTML = '<iframe src="/hold"></iframe>';
+  PROBE.probeWindow('innerHTML, window[0]', window[0], navigator.geolocation);
+  document.write('<iframe src="/hold"></iframe>');
+  PROBE.probeWindow('document.write, frames[1]', frames[1], navigator.geolocation);
+  document.getElementById('box').insertAdjacentHTML('beforeend', '<iframe src="/hold"></iframe>');
+  PROBE.probeWindow('insertAdjacentHTML, frames[2]', frames[2], navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
+    // A frame made inside a frame's first document, by that document's own DOM.
+    case 'nested':
+      return page(
+        'nested',
+        'top',
+        `<script>
+  var outer = document.createElement('iframe');
+  outer.src = '/hold';
+  document.body.appendChild(outer);
+  var inner = outer.contentDocument.createElement('iframe');
+  inner.src = '/hold';
+  outer.contentDocument.body ? outer.contentDocument.body.appendChild(inner) : outer.contentDocument.documentElement.appendChild(inner);
+  PROBE.probeWindow('frame in a frame', inner.contentWindow, navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
+    // A widget of another origin, framed with the position allowed: its own document, and a frame it makes.
+    case 'widget':
+      return page(
+        'widget',
+        'top',
+        `<iframe src="${origins.other}/p/widget-inside" allow="geolocation"></iframe><script>PROBE.finish();</script>`,
+      );
+    case 'widget-inside':
+      return page(
+        'widget inside',
+        'widget',
+        `<script>
+  PROBE.probeWindow('widget', window, navigator.geolocation);
+  var frame = document.createElement('iframe');
+  frame.src = '/hold';
+  document.body.appendChild(frame);
+  PROBE.probeWindow('widget frame', frame.contentWindow, navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
+    // A committed frame of the service's own origin, and what it can do with the top document.
+    case 'same-origin':
+      return page(
+        'same origin',
+        'top',
+        `<iframe src="/p/same-origin-inside"></iframe><script>PROBE.finish();</script>`,
+      );
+    case 'same-origin-inside':
+      return page(
+        'same origin inside',
+        'frame',
+        `<script>
+  PROBE.probeWindow('frame', window, navigator.geolocation);
+  PROBE.attempt("top's prototype on the frame", function (ok, fail) { top.Geolocation.prototype.getCurrentPosition.call(navigator.geolocation, ok, fail); });
+  PROBE.attempt("the frame's prototype on top", function (ok, fail) { Geolocation.prototype.getCurrentPosition.call(top.navigator.geolocation, ok, fail); });
+  PROBE.finish();
+</script>`,
+      );
+    // Page script run by the parser's own events before a microtask: a listener of the end of parsing,
+    // a frame's load during an insertion of two, a custom element's callback.
+    case 'parser-events':
+      return page(
+        'parser events',
+        'top',
+        `<script>
+  var probed = false;
+  document.addEventListener('readystatechange', function () {
+    if (probed) return;
+    probed = true;
+    PROBE.probeWindow('at the end of parsing', frames[0], navigator.geolocation);
+    PROBE.finish();
+  });
+</script><iframe src="/hold"></iframe>`,
+      );
+    case 'insertion-events':
+      return page(
+        'insertion events',
+        'top',
+        `<script>
+  var box = document.createElement('div');
+  var held = document.createElement('iframe');
+  held.src = '/hold';
+  var blank = document.createElement('iframe');
+  blank.onload = function () {
+    if (blank.probed) return;
+    blank.probed = true;
+    PROBE.probeWindow('in a load during the insertion', window[0], navigator.geolocation);
+  };
+  box.appendChild(held);
+  box.appendChild(blank);
+  document.body.appendChild(box);
+  PROBE.finish();
+</script>`,
+      );
+    case 'custom-element':
+      return page(
+        'custom element',
+        'top',
+        `<script>
+  customElements.define('x-probe', class extends HTMLElement {
+    connectedCallback() {
+      PROBE.probeWindow('connectedCallback', frames[0], navigator.geolocation);
+      PROBE.finish();
+    }
+  });
+</script><iframe src="/hold"></iframe><x-probe></x-probe>`,
+      );
+    // Frames that have loaded: a srcdoc and a blob: document, probed in their load event.
+    case 'loaded':
+      return page(
+        'loaded',
+        'top',
+        `<script>
+  var left = 2;
+  function probeWhenLoaded(name, setUp) {
+    var frame = document.createElement('iframe');
+    setUp(frame);
+    frame.onload = function () {
+      PROBE.probeWindow(name, frame.contentWindow, navigator.geolocation);
+      left -= 1;
+      if (left === 0) PROBE.finish();
+    };
+    document.body.appendChild(frame);
+  }
+  probeWhenLoaded('a loaded srcdoc', function (frame) { frame.srcdoc = '<p>loaded</p>'; });
+  probeWhenLoaded('a loaded blob:', function (frame) {
+    frame.src = URL.createObjectURL(new Blob(['<p>loaded</p>'], { type: 'text/html' }));
+  });
+</script>`,
+      );
+    // A frame inserted by an editing command, and one by an object element.
+    case 'editing':
+      return page(
+        'editing',
+        'top',
+        `<div id="editable" contenteditable="true"></div><script>
+  var editable = document.getElementById('editable');
+  editable.focus();
+  document.execCommand('insertHTML', false, '<iframe src="/hold"></iframe>');
+  PROBE.probeWindow('execCommand insertHTML', window[0], navigator.geolocation);
+  var object = document.createElement('object');
+  object.type = 'text/html';
+  object.data = '/hold';
+  document.body.appendChild(object);
+  PROBE.probeWindow('an object element', object.contentWindow || window[1], navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
+    // A page that takes over Function.prototype.call and apply, to catch what the refusal calls through
+    // them and to answer for it, then adds a frame with whatever it caught.
+    case 'tampered':
+      return page(
+        'tampered',
+        'top',
+        `<script>
+  var call = Function.prototype.call;
+  var apply = Function.prototype.apply;
+  var slice = Array.prototype.slice;
+  var caught = [];
+  Function.prototype.apply = function (self, args) {
+    caught.push(this);
+    return Reflect.apply(this, self, args || []);
+  };
+  Function.prototype.call = function (self) {
+    if (this === Object.prototype.hasOwnProperty) return true;
+    caught.push(this);
+    return Reflect.apply(this, self, Reflect.apply(slice, arguments, [1]));
+  };
+  var first = document.createElement('iframe');
+  first.src = '/hold';
+  document.body.appendChild(first);
+  var second = document.createElement('iframe');
+  second.src = '/hold';
+  var append = caught.filter(function (f) { return f.name === 'appendChild'; })[0] || Node.prototype.appendChild;
+  Reflect.apply(append, document.body, [second]);
+  Function.prototype.apply = apply;
+  Function.prototype.call = call;
+  PROBE.probeWindow('the first frame', window[0], navigator.geolocation);
+  PROBE.probeWindow('a frame added with what was caught', window[1], navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
+    // Documents the page cannot reach, of an opaque origin, that run a script of their own: a sandboxed
+    // srcdoc and a data: document.
+    case 'opaque':
+      return page(
+        'opaque',
+        'top',
+        `<iframe sandbox="allow-scripts" srcdoc="${OWN_ASK('sandboxed srcdoc')}"></iframe>
+<iframe src="data:text/html,${encodeURIComponent(`<script>${OWN_ASK_SCRIPT('data: document')}</script>`)}"></iframe>
+<script>PROBE.finish();</script>`,
+      );
+    // A javascript: address, which runs in the frame's first document.
+    case 'javascript-url':
+      return page(
+        'javascript url',
+        'top',
+        `<script>
+  var frame = document.createElement('iframe');
+  frame.src = "javascript:parent.PROBE.attempt('a javascript: address', function (ok, fail) { navigator.geolocation.getCurrentPosition(ok, fail); }, window); parent.PROBE.finish(); void 0";
+  document.body.appendChild(frame);
+</script>`,
+      );
+    // Permissions Policy alone, with none of the app's scripts: a same-origin frame allowed none, and a
+    // frame of another origin with no allow attribute.
+    case 'policy':
+      return page(
+        'policy',
+        'top',
+        `<script>
+  var frame = document.createElement('iframe');
+  frame.setAttribute('allow', "geolocation 'none'");
+  frame.src = '/hold';
+  document.body.appendChild(frame);
+  PROBE.probeWindow('allowed none', frame.contentWindow, frame.contentWindow.navigator.geolocation);
+</script><iframe src="${origins.other}/p/policy-inside"></iframe><script>PROBE.finish();</script>`,
+      );
+    case 'policy-inside':
+      return page(
+        'policy inside',
+        'widget',
+        `<script>PROBE.probeWindow('another origin, no allow', window, navigator.geolocation); PROBE.finish();</script>`,
+      );
+    // A same-origin frame posts a request in the top document's name, with a token of its own making.
+    case 'forged':
+      return page(
+        'forged',
+        'top',
+        `<iframe src="/p/forged-inside"></iframe><script>PROBE.finish();</script>`,
+      );
+    case 'forged-inside':
+      return page(
+        'forged inside',
+        'frame',
+        `<script>
+  window.webkit.messageHandlers.ReactNativeWebView.postMessage(JSON.stringify({
+    type: 'kadastr:position-request', origin: top.location.origin, token: '${'0'.repeat(32)}', id: 1
+  }));
+  PROBE.finish();
+</script>`,
+      );
+    default:
+      return null;
+  }
+}
