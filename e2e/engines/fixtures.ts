@@ -58,22 +58,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         station.stop();
       }
     },
-    { scope: 'worker' },
+    // A start on a busy machine (WebKit's display, D-Bus and GeoClue, a browser) takes what it takes.
+    { scope: 'worker', timeout: 120_000 },
   ],
-  driver: async ({ engineHost: host, windowSize, position }, provide) => {
-    const options = { baseURL: SERVICE, viewport: windowSize, position, fix: FIX };
-    const { driver, close } =
-      host.engine === 'chromium'
-        ? await chromiumDriver(host.browser, options)
-        : host.engine === 'firefox'
-          ? await firefoxDriver(host.browser, options)
-          : await webkitDriver(host.station, options);
-    try {
-      await provide(driver);
-    } finally {
-      await close();
-    }
-  },
+  driver: [
+    async ({ engineHost: host, windowSize, position }, provide) => {
+      const options = { baseURL: SERVICE, viewport: windowSize, position, fix: FIX };
+      const { driver, close } =
+        host.engine === 'chromium'
+          ? await chromiumDriver(host.browser, options)
+          : host.engine === 'firefox'
+            ? await firefoxDriver(host.browser, options)
+            : await webkitDriver(host.station, options);
+      try {
+        await provide(driver);
+      } finally {
+        await close();
+      }
+    },
+    // A fresh MiniBrowser under a WebKitWebDriver of its own each test: its start is not the test's time.
+    { timeout: 60_000 },
+  ],
   shot: async ({ driver }, provide, testInfo) => {
     const folder = path.join(SCREENSHOTS, testInfo.project.name);
     mkdirSync(folder, { recursive: true });
