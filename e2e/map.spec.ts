@@ -78,9 +78,11 @@ test.describe('map with the position granted', () => {
     const other = `${SERVICE.replace('localhost', '127.0.0.1')}/other/geo.html`;
     await expect.poll(() => frame.url()).toBe(other);
     await expect(frame.locator('#where-am-i')).toBeVisible();
-    // The other site links back to the map: a new document of the app's origin, found at its load.
+    // The other site links back to the map: a new document of the app’s origin.
     await frame.evaluate((address) => window.location.assign(address), MAP);
     await expect.poll(() => frame.url()).toBe(MAP);
+    // After a page of another origin the app finds the frame's page at its load event.
+    await frame.waitForLoadState('load');
 
     await frame.locator('#order-encoded').click();
     await expect(titleBar(page, 'Поиск')).toBeVisible();
