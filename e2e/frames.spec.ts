@@ -127,8 +127,9 @@ test.describe('the document host never loads in a frame', () => {
       await expect
         .poll(() => refusedBy.evaluate(() => window.frameViolations))
         .toEqual([['frame-src', DOCUMENT_ORIGIN]]);
-      // The browser's own page of a refusal, where the document would have been.
-      await expect.poll(() => frame()?.url()).toBe('chrome-error://chromewebdata/');
+      // Nothing of the document host in the frame: Chromium shows its own error page there
+      // (chrome-error://chromewebdata/), WebKit and Firefox leave the frame on the page it had.
+      expect(frame()?.url() ?? '').not.toContain(DOCUMENT_ORIGIN);
       expect(documentRequests).toEqual([]);
     });
   }

@@ -100,7 +100,10 @@ export async function sendFile(res, file, headers = {}) {
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
     'Content-Length': body.length,
-    'Cache-Control': 'no-cache',
+    // The app's page is never kept, so that a reload asks for it again and starts on an empty home
+    // screen: a kept page comes back with what was typed into its field (Firefox restores it). The
+    // other files may be kept, and are checked with the server before each use.
+    'Cache-Control': path.extname(file) === '.html' ? 'no-store' : 'no-cache',
     ...headers,
   });
   res.end(body);

@@ -639,6 +639,7 @@ describe('app folder', () => {
       assert.equal(reply.status, 200);
       assert.equal(reply.headers['content-type'], type);
       assert.equal(reply.text, body);
+      assert.equal(reply.headers['cache-control'], type.startsWith('text/html') ? 'no-store' : 'no-cache');
     });
   }
 
@@ -654,6 +655,7 @@ describe('app folder', () => {
       assert.equal(reply.status, 200);
       assert.equal(reply.headers['content-type'], 'text/html; charset=utf-8');
       assert.equal(reply.text, '<!doctype html><title>APP</title>');
+      assert.equal(reply.headers['cache-control'], 'no-store');
       const p = svc.port;
       assert.equal(
         reply.headers['content-security-policy'],

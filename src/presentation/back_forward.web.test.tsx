@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { holdEntriesForFrame } from '../platform/history/session_history';
 import { useBrowserBackForward } from './back_forward';
 import type { RootStackParamList } from './navigation';
 
@@ -87,5 +88,25 @@ describe('the app in the browser history', () => {
     expect(stack()).toEqual(['HomeScreen']);
     expect(window.history.state).toMatchObject({ index: 0, depth: 0, routes: [] });
     expect(landings.map((state) => (state as { index?: number } | null)?.index)).toEqual([1, 0]);
+  });
+
+  it('gives a screen opened while a frame steps back its entry once the frame is back, not before', () => {
+    render(<StackWithHistory />);
+    act(() => navigation!.dispatch(StackActions.push('MapScreen')));
+    const mapEntry = window.history.state as { index: number };
+    const lengthOnMap = window.history.length;
+
+    // The map's frame has loaded an order page unannounced and steps back over it; the search opens.
+    const release = holdEntriesForFrame();
+    act(() =>
+      navigation!.dispatch(StackActions.push('WebviewScreen', { title: 'Поиск', url: 'https://x.example/' })),
+    );
+    expect(window.history.state).toBe(mapEntry);
+    expect(window.history.length).toBe(lengthOnMap);
+
+    act(() => release());
+    expect(window.history.state).toMatchObject({ index: mapEntry.index + 1, depth: 2 });
+    expect(window.history.length).toBe(lengthOnMap + 1);
+    expect(stack()).toEqual(['HomeScreen', 'MapScreen', 'WebviewScreen']);
   });
 });

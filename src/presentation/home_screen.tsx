@@ -19,7 +19,7 @@ import { Picture } from '../platform/fonts_and_pictures/picture';
 import { PICTURES } from '../platform/fonts_and_pictures/pictures';
 import { fieldFocusRing, NO_FOCUS_RING } from '../platform/input/focus_ring';
 import { canOpenUrl, openUrl } from '../platform/links/url_opener';
-import { fieldAhead } from '../platform/views/drawn_page';
+import { fieldAhead, FRESH_FIELD } from '../platform/views/drawn_page';
 import { HorizontalGradient } from '../platform/views/horizontal_gradient';
 import { VerticalList } from '../platform/views/vertical_list';
 import { searchTarget, useAppNavigation, type WebPageTarget } from './navigation';
@@ -150,6 +150,7 @@ export function HomeScreen() {
         onBlur={() => setIsFieldFocused(false)}
         autoCorrect
         keyboardType="default"
+        {...FRESH_FIELD}
       />
     </Pressable>
   );

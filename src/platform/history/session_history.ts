@@ -7,3 +7,5 @@ export const browserSessionHistory: SessionHistoryModule['browserSessionHistory'
 
 /** Only the browser keeps a joint history with the pages in its frames. */
 export const frameEntryAdded: SessionHistoryModule['frameEntryAdded'] = () => undefined;
+
+export const holdEntriesForFrame: SessionHistoryModule['holdEntriesForFrame'] = () => () => undefined;

@@ -16,8 +16,9 @@ export type { HistoryEntry, SessionHistory, StackRoute, Traversal } from './sess
  * would first walk those steps inside the frame. So when a shown frame has moved on, the app adds an
  * entry of its own on top (an anchor, for the same screens): Back then always lands on one of the app's
  * entries, which it sees, and never inside a frame, which it may not see. To skip the steps the frame
- * left behind, the app moves by the Navigation API, which goes straight to one of its entries; without
- * it, history.go counts the frames' steps too and may land short.
+ * left behind, the app moves by the Navigation API, which goes straight to one of its entries. Without
+ * it (WebKit) the app counts: history.go counts the frames' steps too, and the tab's history length,
+ * read as each entry is added, says how many lie between the app's entries.
  */
 
 interface Stored extends HistoryEntry {
@@ -42,14 +43,25 @@ function createSessionHistory(): SessionHistory {
   // The app's entries of this load, by index, each with its Navigation API key where there is one.
   const entries: HistoryEntry[] = [];
   const keys: (string | undefined)[] = [];
+  // Where each entry is in the tab's history, the frames' steps counted, and where the tab is now.
+  const positions: number[] = [];
+  let here = window.history.length - 1;
   let current: HistoryEntry = { index: 0, depth: 0, routes: [] };
   let target: number | null = null;
+  let holds = 0;
 
   const record = (entry: HistoryEntry) => {
     entries.length = entry.index;
     keys.length = entry.index;
+    positions.length = entry.index;
+    // A new entry is the tab's last. The home screen has no frame, so nothing lies between it and the
+    // screen put over it, which sets the home entry's place too, even where the tab had entries ahead
+    // of it when the app was loaded.
+    here = window.history.length - 1;
+    if (entry.index === 1) positions[0] = here - 1;
     entries.push(entry);
     keys.push(navigationApi()?.currentEntry?.key);
+    positions.push(here);
     current = entry;
   };
 
@@ -66,6 +78,10 @@ function createSessionHistory(): SessionHistory {
     // Back, or history.go landing short) is the user's, and the app follows it from where it is.
     const own = target === to.index;
     target = null;
+    // An entry of the app spans the frames' steps that came after it. The tab has come to one of them:
+    // to its first from an entry before it, as Forward does; else to its last, as Back does.
+    const next = positions[to.index + 1];
+    here = own || to.index > from.index || next === undefined ? (positions[to.index] ?? here) : next - 1;
     listeners.forEach((listener) => listener({ from, to, own }));
   });
 
@@ -88,10 +104,24 @@ function createSessionHistory(): SessionHistory {
         result.committed?.catch(ignore);
         result.finished?.catch(ignore);
       } else {
-        window.history.go(index - current.index);
+        const steps = (positions[index] ?? index) - here;
+        // No step at all would reload the page.
+        if (steps === 0) target = null;
+        else window.history.go(steps);
       }
     },
-    isMoving: () => target !== null,
+    isMoving: () => target !== null || holds > 0,
+    hold() {
+      holds += 1;
+      let held = true;
+      return () => {
+        if (!held) return;
+        held = false;
+        holds -= 1;
+        if (holds > 0 || target !== null) return;
+        listeners.forEach((listener) => listener({ from: current, to: current, own: true }));
+      };
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -113,6 +143,9 @@ export const browserSessionHistory: SessionHistoryModule['browserSessionHistory'
  * added. A frame of a screen that is covered, or one that moves while the app is itself moving through
  * the history, adds nothing.
  */
+export const holdEntriesForFrame: SessionHistoryModule['holdEntriesForFrame'] = () =>
+  shared === null ? () => undefined : shared.hold();
+
 export const frameEntryAdded: SessionHistoryModule['frameEntryAdded'] = (frame) => {
   if (shared === null || shared.isMoving()) return;
   if (!frame.isConnected || !frame.checkVisibility()) return;

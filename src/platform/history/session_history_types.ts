@@ -33,8 +33,14 @@ export interface SessionHistory {
   push(routes: readonly StackRoute[]): void;
   /** Moves to one of the app's entries of this load; reported as an own traversal when it lands. */
   traverseTo(index: number): void;
-  /** Whether a move the app asked for has not landed yet. */
+  /** Whether a move the app asked for has not landed yet, or the app's entries wait (`hold`). */
   isMoving(): boolean;
+  /**
+   * Keeps the app from adding entries or moving until the returned function is called, which then tells
+   * the listeners, as of an own move that landed where it was, so that the history catches up with the
+   * stack.
+   */
+  hold(): () => void;
   subscribe(listener: (traversal: Traversal) => void): () => void;
 }
 
@@ -43,4 +49,10 @@ export interface SessionHistoryModule {
   readonly browserSessionHistory: () => SessionHistory | null;
   /** A frame on show has loaded a page after its first. */
   readonly frameEntryAdded: (frame: HTMLIFrameElement) => void;
+  /**
+   * A frame is stepping back over a page it has just loaded: the screens opened meanwhile get their
+   * entries once the returned function is called, after the step, so that the page's step is not left
+   * before them.
+   */
+  readonly holdEntriesForFrame: () => () => void;
 }

@@ -89,6 +89,37 @@ describe('location permission in the browser', () => {
     },
   );
 
+  // The map's sequence: check, request, then a position whatever the request said. Closed unanswered,
+  // Chromium's prompt fails the request with PERMISSION_DENIED.
+  it.each([
+    // Chromium under the suite starts at 'denied'; WebKit (and a browser of one's own) at 'prompt', and
+    // reads 'denied' once the user has refused.
+    ['denied', 'allow', 'a fix', 1, 'denied'],
+    ['prompt', 'block', 'a fix', 1, 'denied'],
+    ['prompt', 'dismiss', 'a refusal', 1, 'prompt'],
+    ['prompt', 'allow', 'a fix', 2, 'granted'],
+  ] as const)(
+    "with the permission %s and the user's %s (%s), the map asks the browser %i times in all",
+    async (state, choice, outcome, asks, after) => {
+      const getCurrentPosition = fakeBrowser(state, OUTCOMES[outcome], choice);
+      await checkLocationPermission();
+      const requested = await requestLocationPermission();
+      const position = currentPosition();
+      if (requested === 'whileInUse') await expect(position).resolves.toMatchObject({ coords: FIX.coords });
+      else await expect(position).rejects.toMatchObject({ code: PERMISSION_DENIED });
+      expect(getCurrentPosition).toHaveBeenCalledTimes(asks);
+      const { state: stateAfter } = await navigator.permissions.query({ name: 'geolocation' });
+      expect(stateAfter).toBe(after);
+    },
+  );
+
+  it('asks again at the next request after a refusal that left the permission undecided', async () => {
+    const getCurrentPosition = fakeBrowser('prompt', OUTCOMES['a refusal'], 'dismiss');
+    await expect(requestLocationPermission()).resolves.toBe('denied');
+    await expect(requestLocationPermission()).resolves.toBe('denied');
+    expect(getCurrentPosition).toHaveBeenCalledTimes(2);
+  });
+
   it('fails where the browser has no permission API, which leaves the map unshown', async () => {
     Object.defineProperty(globalThis, 'navigator', {
       configurable: true,

@@ -22,3 +22,7 @@ export const fieldAhead: DrawnPageModule['fieldAhead'] = (field) => {
   if (!(field instanceof HTMLInputElement)) return { text: '', focused: false };
   return { text: field.value, focused: field === document.activeElement };
 };
+
+// Firefox fills a field again on reload, and any browser may when it shows a page kept from before,
+// unless the field has autocomplete off.
+export const FRESH_FIELD: DrawnPageModule['FRESH_FIELD'] = { autoComplete: 'off' };

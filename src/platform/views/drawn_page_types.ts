@@ -8,6 +8,11 @@ interface FieldAhead {
 }
 
 export interface DrawnPageModule {
+  /**
+   * What a field of the drawn page takes so that a reload shows it empty: the browser would otherwise
+   * put back what was typed before, which the app would take as typed ahead.
+   */
+  readonly FRESH_FIELD: { readonly autoComplete?: 'off' };
   /** Before the root is handed to the toolkit: take over the screen the page has drawn, if it has. */
   readonly takeOverDrawnPage: () => void;
   /** The text typed into a field before the app ran, and whether it has the keyboard focus. */

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { holdEntriesForFrame } from '../history/session_history';
 import { answerPositionMessage, providerScriptFor } from './position_channel';
-import { frameGoBack, watchFrame, type FrameWatcher } from './same_origin_frame';
+import { frameAddress, frameGoBack, watchFrame, type FrameWatcher } from './same_origin_frame';
 import { useFrameWatch, WebFrame } from './web_frame';
 import type { MapWebViewComponent, MapWebViewController, MapWebViewProps } from './web_view_types';
 
@@ -9,7 +10,9 @@ type OnLoadStart = MapWebViewProps['onLoadStart'];
 
 /**
  * The map view in a browser: an iframe. Load starts are the first load and every page the framed page
- * moves to while it has the app's origin; going back walks the frame's own history.
+ * moves to while it has the app's origin: before it loads, or, for a load the browser did not announce
+ * (a script's own, where there is no Navigation API), once it has loaded, as on Android. Going back
+ * walks the frame's own history.
  *
  * The browser never asks the app about a position request, and a frame's permission passes on to the
  * frames its page delegates to, whatever their origin. So the frame gets no position from the browser
@@ -56,8 +59,11 @@ export const MapWebView: MapWebViewComponent = ({
 
 interface FrameHistory extends FrameWatcher {
   readonly controller: MapWebViewController;
-  /** Each load event of the frame: the page there now has been committed to the frame's history. */
-  loaded(frame: HTMLIFrameElement): void;
+  /**
+   * Each load event of the frame: the page there now has been committed to the frame's history.
+   * 'stepping back' where the view is taking that page back out.
+   */
+  loaded(frame: HTMLIFrameElement): 'stepping back' | void;
   setOnLoadStart(callback: OnLoadStart): void;
   firstLoadStarted(url: string): void;
   /** Installs this provider in each document of the app's origin, its messages going to `onMessage`. */
@@ -65,6 +71,11 @@ interface FrameHistory extends FrameWatcher {
 }
 
 type FrameWindow = Window & { eval(script: string): unknown; ReactNativeWebView?: unknown };
+
+/** Whether the frame's window announces its navigations (same origin only). */
+function hasNavigationApi(frame: HTMLIFrameElement): boolean {
+  return (frame.contentWindow as Partial<Window> | null)?.navigation !== undefined;
+}
 
 /** Runs a script in the frame's current document, where the app may; nowhere otherwise. */
 function runInFrame(frame: HTMLIFrameElement, script: string): void {
@@ -87,12 +98,18 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
   let firstReported = false;
   let navigating = true;
   let backPending = false;
+  // While a load start comes after its page has loaded, a go-back asked for steps back at once, and the
+  // entries of the screens the load start opens (the search) wait until the frame is back: added
+  // before, they would lie after the page's step, and the step back would walk back over them.
+  let late = false;
+  let release: (() => void) | null = null;
   let provision: { provider: string; onMessage: (data: unknown, reportedAddress: string) => void } | null =
     null;
 
   const controller: MapWebViewController = {
     goBack() {
-      if (navigating) backPending = true;
+      if (late) release ??= holdEntriesForFrame();
+      else if (navigating) backPending = true;
       else if (frame) frameGoBack(frame);
     },
   };
@@ -119,12 +136,32 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
     },
     loaded(element) {
       frame = element;
+      const announced = navigating;
       navigating = false;
       watchFrame(element, history);
+      if (release) {
+        // Back on the page before: the screens opened meanwhile get their entries now.
+        const held = release;
+        release = null;
+        held();
+        return 'stepping back';
+      }
       if (backPending) {
         backPending = false;
         frameGoBack(element);
+        return 'stepping back';
       }
+      const address = frameAddress(element);
+      if (announced || address === null || hasNavigationApi(element)) return undefined;
+      late = true;
+      try {
+        onLoadStart(controller, address);
+      } finally {
+        late = false;
+      }
+      if (!release) return undefined;
+      frameGoBack(element);
+      return 'stepping back';
     },
     onNavigate({ url, cancelable }) {
       navigating = true;

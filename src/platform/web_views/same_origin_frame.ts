@@ -1,7 +1,18 @@
+import {
+  clickedLink,
+  leavesFrame,
+  loadsAnotherDocument,
+  staysInFrame,
+  submittedForm,
+} from './frame_requests';
+
 /**
  * Browser only (the .web.tsx web views use it). An iframe whose page has the app's origin can be watched:
  * its window's Navigation API reports each navigation before it happens, and its links and window.open can
- * be caught. A page of another origin gives the app no such access, and its navigations simply proceed.
+ * be caught. Where there is no Navigation API (WebKit), the links followed and the forms submitted in the
+ * page are caught instead, before they load; a script's own loads (location.assign and the like) are
+ * then unseen until their page has loaded. A page of another origin gives the app no such access, and
+ * its navigations simply proceed.
  */
 
 interface FrameNavigation {
@@ -90,6 +101,7 @@ export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boo
   };
 
   const navigation = (win as Partial<Window>).navigation;
+  if (!navigation) watchRequests(win, doc, watcher);
   navigation?.addEventListener('navigate', (event) => {
     // Fragment and history.pushState changes stay in the same document: no page is loaded.
     if (event.destination.sameDocument) return;
@@ -103,15 +115,10 @@ export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boo
 
   // On the bubbling side of the window, so the page's own click handlers have had their say.
   win.addEventListener('click', (event) => {
-    if (event.defaultPrevented || event.button !== 0) return;
-    if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
-    const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
-      HTMLAnchorElement | HTMLAreaElement | null;
-    if (!link || link.hasAttribute('download')) return;
-    const target = link.getAttribute('target') ?? doc.querySelector('base[target]')?.getAttribute('target');
-    if (!leavesFrame(target ?? '', doc)) return;
+    const link = clickedLink(event, doc);
+    if (!link || !leavesFrame(link.target, doc)) return;
     event.preventDefault();
-    openWindow(link.href);
+    openWindow(link.url);
   });
 
   const browserOpen = win.open.bind(win);
@@ -121,6 +128,36 @@ export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boo
     return null;
   };
   return true;
+}
+
+/**
+ * Where the frame's window has no Navigation API: each link followed and each form submitted in this
+ * frame goes to the watcher before it loads, and 'prevent' stops it. Registered after the page's own
+ * scripts have started, so the page's handlers have had their say; a form's submit() sends no submit
+ * event, so it is asked about where it is called.
+ */
+function watchRequests(win: Window, doc: Document, watcher: FrameWatcher): void {
+  const decide = (url: string): 'navigate' | 'prevent' => {
+    if (!loadsAnotherDocument(url, doc)) return 'navigate';
+    return watcher.onNavigate({ url, type: 'push', fromNewWindow: false, cancelable: true });
+  };
+  win.addEventListener('click', (event) => {
+    const link = clickedLink(event, doc);
+    if (link && staysInFrame(link.target) && decide(link.url) === 'prevent') event.preventDefault();
+  });
+  win.addEventListener('submit', (event) => {
+    if (event.defaultPrevented) return;
+    const form = event.target as HTMLFormElement;
+    const request = submittedForm(form, (event as SubmitEvent).submitter, doc);
+    if (request && staysInFrame(request.target) && decide(request.url) === 'prevent') event.preventDefault();
+  });
+  const FrameForm = (win as Window & typeof globalThis).HTMLFormElement;
+  const submit = FrameForm.prototype.submit;
+  FrameForm.prototype.submit = function (this: HTMLFormElement) {
+    const request = submittedForm(this, null, doc);
+    if (request && staysInFrame(request.target) && decide(request.url) === 'prevent') return;
+    submit.call(this);
+  };
 }
 
 /**
@@ -137,21 +174,6 @@ function followLeaving(frame: HTMLIFrameElement, watcher: FrameWatcher, win: Win
     if (event.persisted || event.target !== doc) return;
     setTimeout(() => watchFrame(frame, watcher), 0);
   });
-}
-
-/**
- * Whether a link target would take the page out of the frame: a new window, or the app's own window for
- * _top and _parent (on a phone the view is the top). A name of one of the page's own frames stays inside.
- */
-function leavesFrame(target: string, doc: Document): boolean {
-  const name = target.trim();
-  const keyword = name.toLowerCase();
-  if (name === '' || keyword === '_self') return false;
-  if (keyword === '_blank' || keyword === '_top' || keyword === '_parent') return true;
-  // Tag names, not instanceof: the elements belong to the frame's realm, not the app's.
-  return !Array.from(doc.getElementsByName(name)).some(
-    (element) => element.tagName === 'IFRAME' || element.tagName === 'FRAME',
-  );
 }
 
 /** Steps the frame's page one entry back in its own history; nothing happens where the app may not. */

@@ -8,8 +8,11 @@ interface WebFrameProps {
   /** The frame's first address: it is created with it, and the app never points it anywhere else. */
   readonly src: string;
   readonly frameRef: RefObject<HTMLIFrameElement | null>;
-  /** Each load event of the frame, after the tab's history has taken note of it. */
-  readonly onLoad: (frame: HTMLIFrameElement) => void;
+  /**
+   * Each load event of the frame, before the tab's history takes note of it. 'stepping back' says the
+   * view is taking the page it has just loaded back out, so the page's step gets no entry of the app's.
+   */
+  readonly onLoad: (frame: HTMLIFrameElement) => 'stepping back' | void;
   /** Names the page for screen readers. */
   readonly accessibilityLabel: string;
   readonly testID?: string;
@@ -33,8 +36,7 @@ export function WebFrame({ src, frameRef, onLoad, accessibilityLabel, testID }: 
   const loads = useRef(0);
   const loaded = (frame: HTMLIFrameElement) => {
     loads.current += 1;
-    if (loads.current > 1) frameEntryAdded(frame);
-    onLoad(frame);
+    if (onLoad(frame) !== 'stepping back' && loads.current > 1) frameEntryAdded(frame);
   };
   return (
     <View style={FILL} testID={testID}>

@@ -1,0 +1,143 @@
+import { expect } from '@playwright/test';
+
+import { SEARCH_PAGE, SERVICE } from '../fixtures';
+import {
+  count,
+  expectHome,
+  expectInFrame,
+  expectTitle,
+  frameText,
+  frameUrl,
+  openApp,
+  settled,
+  tid,
+  BACK,
+} from './app';
+import type { Driver } from './driver';
+import { test } from './fixtures';
+
+const MAP = `${SERVICE}/kmap/index.html`;
+
+declare global {
+  interface Window {
+    positionAsks?: number;
+    refusals?: number;
+    unhandled?: number;
+  }
+}
+
+/**
+ * Counts, in the app's own window, the position requests the app sends the browser, the refusals that
+ * come back and the rejections nobody handled (where the app's failures go), passing every call on.
+ */
+function watchPositionRequests(d: Driver): Promise<void> {
+  return d.run(() => {
+    window.positionAsks = 0;
+    window.refusals = 0;
+    window.unhandled = 0;
+    window.addEventListener('unhandledrejection', () => (window.unhandled! += 1));
+    const geolocation = navigator.geolocation;
+    const ask = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (success, failure, options) => {
+      window.positionAsks! += 1;
+      ask(
+        success,
+        (error) => {
+          if (error.code === error.PERMISSION_DENIED) window.refusals! += 1;
+          failure?.(error);
+        },
+        options,
+      );
+    };
+  }, null);
+}
+
+const positionCounts = (d: Driver) =>
+  d.run(() => ({ asks: window.positionAsks, refusals: window.refusals, unhandled: window.unhandled }), null);
+
+async function openMap(d: Driver): Promise<void> {
+  await openApp(d);
+  await d.click(tid('map-tile'));
+  await expectTitle(d, 'Кадастровая карта');
+  await d.answerPositionPrompt();
+  await expectInFrame(d, '#map');
+}
+
+test.describe('map with the position granted', () => {
+  test.use({ position: 'granted' });
+
+  test('shows the map, whose own page gets the position', async ({ driver: d, shot }) => {
+    await openMap(d);
+    expect(await frameUrl(d)).toBe(MAP);
+    await d.clickInFrame('#where-am-i');
+    await expect
+      .poll(() => d.runInFrame(() => document.querySelector('#position')?.getAttribute('data-state'), null))
+      .toBe('ok');
+    expect(await frameText(d, '#position')).toContain('55.75');
+    await shot('map');
+  });
+
+  // Followed by a click, and loaded by the page's own script, which WebKit's app sees only at the frame's
+  // load event.
+  const follows = [
+    { how: 'clicked', follow: (d: Driver) => d.clickInFrame('#order-encoded') },
+    {
+      how: "loaded by the page's script",
+      follow: (d: Driver) =>
+        d.runInFrame(() => {
+          window.location.assign((document.getElementById('order-encoded') as HTMLAnchorElement).href);
+        }, null),
+    },
+  ];
+  for (const { how, follow } of follows) {
+    test(`an order link ${how} opens Поиск on its number; back shows the map, not the order page`, async ({
+      driver: d,
+    }) => {
+      await openMap(d);
+      await follow(d);
+      await expectTitle(d, 'Поиск');
+      // The map's frame stays in the page under the search's.
+      const search = `iframe[src="${SEARCH_PAGE}12%3A34%3A567%3A89"]`;
+      await expect.poll(() => count(d, search)).toBe(1);
+      await expect.poll(() => frameText(d, '#query', search)).toBe('12:34:567:89');
+
+      await d.click(BACK);
+      await expectTitle(d, 'Кадастровая карта');
+      await expectInFrame(d, '#map');
+      await expect.poll(() => frameUrl(d)).toBe(MAP);
+    });
+  }
+
+  test('an order link with the marker in upper case loads in the map', async ({ driver: d }) => {
+    await openMap(d);
+    await d.clickInFrame('#order-upper');
+    await expectInFrame(d, '#order-page');
+    await expectTitle(d, 'Кадастровая карта');
+  });
+});
+
+test.describe('map with the position denied', () => {
+  test.use({ position: 'denied' });
+
+  test('asks the browser once, never shows the map, shows no message, and back still works', async ({
+    driver: d,
+    shot,
+  }) => {
+    await openApp(d);
+    await watchPositionRequests(d);
+    await d.click(tid('map-tile'));
+    await expectTitle(d, 'Кадастровая карта');
+    await d.answerPositionPrompt();
+    // The location sequence ends on the refusal, which goes on to the browser's report of unhandled
+    // errors: any second request of the sequence comes before it.
+    await expect.poll(async () => (await positionCounts(d)).unhandled).toBe(1);
+    await settled(d);
+    expect(await positionCounts(d)).toEqual({ asks: 1, refusals: 1, unhandled: 1 });
+    expect(await count(d, 'iframe')).toBe(0);
+    expect(await d.run(() => document.querySelector('[data-testid="map-body"]')?.textContent, null)).toBe('');
+    await shot('map-denied');
+
+    await d.click(BACK);
+    await expectHome(d);
+  });
+});

@@ -1,0 +1,50 @@
+import { expect } from '@playwright/test';
+
+import { DOCUMENT, ORDERS_PAGE, SERVICE } from '../fixtures';
+import {
+  count,
+  expectInFrame,
+  expectTitle,
+  frameUrl,
+  openApp,
+  openedUrls,
+  tid,
+  watchWindowOpen,
+} from './app';
+import type { Driver } from './driver';
+import { test } from './fixtures';
+
+async function openStatements(d: Driver): Promise<void> {
+  await openApp(d);
+  await watchWindowOpen(d);
+  await d.click(tid('orders-tile'));
+  await expectTitle(d, 'Мои выписки');
+  await expectInFrame(d, '#orders');
+  await expect.poll(() => count(d, tid('page-loading'))).toBe(0);
+}
+
+// #doc-other-case writes the host in capitals, which the browser loads in lower case; #doc-split breaks
+// the host's name over two lines, which the browser's address parser drops; #doc-in-query names the
+// document in the address of a service page.
+const VIEWER = `${SERVICE}/widget2020/viewer.html?file=${DOCUMENT}`;
+const links = [
+  { link: 'doc-http', opens: DOCUMENT },
+  { link: 'doc-blank', opens: DOCUMENT },
+  { link: 'doc-split', opens: DOCUMENT },
+  { link: 'doc-other-case', opens: DOCUMENT },
+  { link: 'doc-in-query', opens: VIEWER },
+];
+for (const { link, opens } of links) {
+  test(`#${link} opens its document outside, once; the frame stays on the orders`, async ({
+    driver: d,
+    shot,
+  }) => {
+    await openStatements(d);
+    await d.clickInFrame(`#${link}`);
+    await expect.poll(() => d.otherWindows()).toEqual([opens]);
+    expect(await openedUrls(d)).toEqual([opens]);
+    expect(await frameUrl(d)).toBe(ORDERS_PAGE);
+    await expectInFrame(d, '#orders');
+    if (link === 'doc-http') await shot('orders');
+  });
+}
