@@ -165,12 +165,13 @@ test.describe('new windows of framed pages', () => {
     await expect(titleBar(page, 'Поиск')).toBeVisible();
   });
 
-  test('a page of the app’s origin whose links open in a new window by default: each stays in the frame or goes outside, and a download saves nothing', async ({
+  // The links of this page in every engine: e2e/engines/statements.spec.ts. Downloads and the requests
+  // a page makes are seen here only.
+  test('under <base target="_blank"> a download link in the frame saves nothing and loads nothing', async ({
     page,
     openedUrls,
   }) => {
     const BASE_PAGE = `${SERVICE}/widget2020/base-target.html`;
-    const SECOND = `${SERVICE}/widget2020/second.html`;
     const requests: string[] = [];
     const downloads: string[] = [];
     page.context().on('request', (request) => requests.push(request.url()));
@@ -182,20 +183,13 @@ test.describe('new windows of framed pages', () => {
     await frame.evaluate((address) => window.location.assign(address), BASE_PAGE);
     await expect.poll(() => frame.url()).toBe(BASE_PAGE);
 
-    const opened = page.context().waitForEvent('page');
-    await frame.locator('#base-doc').click();
-    await expect.poll(async () => (await opened).url()).toBe(DOCUMENT);
-    expect(await openedUrls()).toEqual([DOCUMENT]);
-    expect(frame.url()).toBe(BASE_PAGE);
-
     await frame.locator('#base-download').click();
     // Then a page link, which loads in the frame: had the download gone anywhere, it would have gone first.
-    await follow(frame, 'base-second', SECOND);
+    await follow(frame, 'base-second', `${SERVICE}/widget2020/second.html`);
     await expect(frame.locator('#second-page')).toBeVisible();
     expect(requests.filter((url) => url.includes('saved=1'))).toEqual([]);
     expect(downloads).toEqual([]);
-    expect(await openedUrls()).toEqual([DOCUMENT]);
-    expect(page.context().pages()).toHaveLength(2);
-    await expect(titleBar(page, 'Мои выписки')).toBeVisible();
+    expect(await openedUrls()).toEqual([]);
+    expect(page.context().pages()).toHaveLength(1);
   });
 });

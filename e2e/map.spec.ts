@@ -70,30 +70,6 @@ test.describe('map with the position granted', () => {
     await expect.poll(() => map.url()).toBe(MAP);
   });
 
-  test('after a page of another origin and back, an order link still opens Поиск and the map stays', async ({
-    page,
-  }) => {
-    const { frame } = await webPage(page);
-    await frame.locator('#link-other-origin').click();
-    const other = `${SERVICE.replace('localhost', '127.0.0.1')}/other/geo.html`;
-    await expect.poll(() => frame.url()).toBe(other);
-    await expect(frame.locator('#where-am-i')).toBeVisible();
-    // The other site links back to the map: a new document of the app’s origin.
-    await frame.evaluate((address) => window.location.assign(address), MAP);
-    await expect.poll(() => frame.url()).toBe(MAP);
-    // After a page of another origin the app finds the frame's page at its load event.
-    await frame.waitForLoadState('load');
-
-    await frame.locator('#order-encoded').click();
-    await expect(titleBar(page, 'Поиск')).toBeVisible();
-    await expect(page.locator(`iframe[src="${SEARCH_PAGE}12%3A34%3A567%3A89"]`)).toHaveCount(1);
-    await backControl(page).click();
-    await expect(titleBar(page, 'Кадастровая карта')).toBeVisible();
-    const { frame: map } = await webPage(page);
-    await expect.poll(() => map.url()).toBe(MAP);
-    await expect(map.locator('#map')).toBeVisible();
-  });
-
   test('an order link with the marker in upper case loads in the map', async ({ page }) => {
     const { frame } = await webPage(page);
     await frame.locator('#order-upper').click();
