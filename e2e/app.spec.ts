@@ -365,32 +365,43 @@ test.describe('statements before the page has finished', () => {
     expect(await openedUrls()).toEqual([DOCUMENT]);
   }
 
-  // Either way the orders are there to be used, and the frame's load event never comes.
+  // Either way the orders are there to be used, and the frame's load event never comes. Each stall
+  // tells when it has handed the page on: every request of the page passes through the test's routes,
+  // which on a busy machine can take longer than a check's own time allows.
   const stalls = [
     {
       stall: 'its own response never ends',
-      hold: (page: Page) =>
-        page.route(isOrdersPage, (route) => route.continue({ url: `${ORDERS_PAGE}&hold=main` })),
+      hold: async (page: Page, sent: () => void) => {
+        await page.route(isOrdersPage, async (route) => {
+          await route.continue({ url: `${ORDERS_PAGE}&hold=main` });
+          sent();
+        });
+      },
     },
     {
       stall: 'a picture on it never comes',
-      hold: (page: Page) =>
-        page.route(isOrdersPage, async (route) => {
+      hold: async (page: Page, sent: () => void) => {
+        await page.route(isOrdersPage, async (route) => {
           const response = await route.fetch();
           const body = (await response.text()).replace(
             '</main>',
             `<img src="${HELD_PICTURE}" alt=""></main>`,
           );
           await route.fulfill({ response, body });
-        }),
+          sent();
+        });
+      },
     },
   ];
   for (const { stall, hold } of stalls) {
     for (const link of ['doc-http', 'doc-blank']) {
       test(`#${link} opens the document outside while ${stall}`, async ({ page, openedUrls }) => {
-        await hold(page);
+        let sent = () => {};
+        const handedOn = new Promise<void>((resolve) => (sent = resolve));
+        await hold(page, sent);
         await openHome(page);
         await page.getByTestId('orders-tile').click();
+        await handedOn;
         const { frame } = await webPage(page);
         await expect(frame.locator(`#${link}`)).toBeVisible();
         await expect(loadingIndicator(page)).toBeVisible();

@@ -8,6 +8,12 @@ import { expect, test, titleBar } from './fixtures';
 const ACTIVE_BORDER = 'rgb(98, 179, 203)';
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
+/** A layout shift the browser reported: when, and how much of the screen moved. */
+interface ShiftEntry {
+  readonly startTime: number;
+  readonly value: number;
+}
+
 type Boxes = Record<string, { x: number; y: number; width: number; height: number }>;
 
 /** Every element of the home screen that has a test id, a role or a picture, where it is drawn. */
@@ -103,6 +109,54 @@ test.describe('the page before the script', () => {
   });
 });
 
+test.describe("the server's page", () => {
+  test('arrives with the home screen in its root, and what it draws first preloaded from the head', async ({
+    request,
+  }) => {
+    const page = await (await request.get('/')).text();
+    const [head, body] = page.split('</head>') as [string, string];
+    expect(body).toContain('КАДАСТРОВАЯ КАРТА');
+    expect(body).toContain('placeholder="Кадастровый номер или адрес"');
+    expect(body).toContain('data-testid="support-button"');
+    // Every picture and face of the screen, each once, and none left in the body.
+    const preloads = [
+      ...head.matchAll(/<link rel="preload" as="(\w+)" href="[^"]*\/([A-Za-z_0-9]+)\.[0-9a-f]+\.(\w+)"/g),
+    ]
+      .map(([, kind, name, extension]) => `${kind} ${name}.${extension}`)
+      .sort();
+    expect(preloads).toEqual([
+      'font Roboto_400Regular.woff2',
+      'font Roboto_700Bold.woff2',
+      'image background.webp',
+      'image fines.svg',
+      'image logo.svg',
+      'image map.svg',
+      'image order.svg',
+      'image trials.svg',
+    ]);
+    expect(body).not.toContain('<link');
+  });
+});
+
+test.describe('an empty root, as the dev server sends it', () => {
+  test('the app draws the home screen into it, with no complaint', async ({ page }) => {
+    const complaints = collectComplaints(page);
+    await page.route('/', async (route) => {
+      const response = await route.fetch();
+      const drawn = await response.text();
+      const empty = drawn.replace(/<div id="root">[\s\S]*<\/div>(\s*<script)/, '<div id="root"></div>$1');
+      expect(empty).not.toContain('КАДАСТРОВАЯ КАРТА');
+      await route.fulfill({ response, body: empty });
+    });
+    await page.goto('/');
+    await expect.poll(() => appOwnsField(page)).toBe(true);
+    await expect(page.getByRole('heading', { name: 'КАДАСТРОВАЯ КАРТА' })).toBeVisible();
+    await page.getByTestId('search-input').fill('1');
+    await expect(page.getByTestId('search-button')).toBeVisible();
+    expect(complaints).toEqual([]);
+  });
+});
+
 /** Loads the page with the app's script held back, and waits for the page's faces. */
 async function openAhead(page: Page): Promise<() => Promise<void>> {
   const script = await holdAppScript(page);
@@ -127,11 +181,14 @@ test.describe('the takeover', () => {
     // Marks on the elements as the page drew them: a takeover that drew anew would drop them.
     await page.evaluate(() => {
       document.querySelectorAll('#root *').forEach((element) => element.setAttribute('data-ahead', ''));
-      const shifts: number[] = [];
+      const shifts: ShiftEntry[] = [];
       Object.assign(window, { shifts });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
-          shifts.push((entry as PerformanceEntry & { value: number }).value);
+          shifts.push({
+            startTime: entry.startTime,
+            value: (entry as PerformanceEntry & { value: number }).value,
+          });
       }).observe({ type: 'layout-shift' });
     });
     const before = await homeBoxes(page);
@@ -140,11 +197,17 @@ test.describe('the takeover', () => {
     await expect(page.getByTestId('map-tile')).toBeFocused();
     expect(await page.locator('#root *:not([data-ahead])').count()).toBe(0);
     expect(await homeBoxes(page)).toEqual(before);
-    // A frame after the takeover's own, so that any shift it made has been reported.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+    // A shift of our own, made after the takeover: the browser reports shifts in the order of their
+    // frames, so once ours is in, any the takeover made would be in before it.
+    const ours = await page.evaluate(() => {
+      const at = performance.now();
+      document.getElementById('root')!.style.marginTop = '40px';
+      return at;
+    });
+    const shifts = () => page.evaluate(() => (window as unknown as { shifts: ShiftEntry[] }).shifts);
+    await expect.poll(async () => (await shifts()).some((shift) => shift.startTime >= ours)).toBe(true);
+    expect((await shifts()).filter((shift) => shift.startTime < ours)).toEqual([]);
+    await page.evaluate(() => (document.getElementById('root')!.style.marginTop = ''));
     expect(complaints).toEqual([]);
     // The app runs on the page it took over.
     await page.keyboard.press('Enter');

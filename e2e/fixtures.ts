@@ -87,14 +87,15 @@ export async function webPage(page: Page): Promise<{ element: Locator; frame: Fr
   const element = page.locator('iframe');
   await expect(element).toHaveCount(1);
   // The frame once it has committed its first page: read sooner, it can be the frame's initial blank
-  // document, which the browser may replace with another frame for the page.
+  // document, which the browser may replace with another frame for the page. Before anything has
+  // committed in it, the frame's address is empty rather than about:blank.
   let frame: Frame | null = null;
   await expect
     .poll(async () => {
       frame = (await (await element.elementHandle())?.contentFrame()) ?? null;
-      return frame === null || frame.isDetached() ? 'about:blank' : frame.url();
+      return frame === null || frame.isDetached() ? '' : frame.url();
     })
-    .not.toBe('about:blank');
+    .toMatch(/^https?:/);
   return { element, frame: frame! };
 }
 

@@ -134,3 +134,62 @@ test.describe('the document host never loads in a frame', () => {
     });
   }
 });
+
+test.describe('new windows of framed pages', () => {
+  test('a pop-up of a page of another origin opens as a tab of its own, out of the sandbox', async ({
+    page,
+    openedUrls,
+  }) => {
+    await openHome(page);
+    await page.getByTestId('search-input').fill('12:34');
+    await page.getByTestId('search-button').click();
+    const { frame } = await webPage(page);
+    await follow(frame, 'link-other-host', `${OTHER}/other/page.html`);
+
+    const opened = page.context().waitForEvent('page');
+    await frame.locator('#other-popup').click();
+    const popup = await opened;
+    await expect.poll(() => popup.url()).toBe(`${OTHER}/other/geo.html`);
+    // A sandboxed page could show no dialog: the call would return at once, before any dialog.
+    const shown = popup.waitForEvent('dialog').then(async (dialog) => {
+      await dialog.dismiss();
+      return `dialog: ${dialog.message()}`;
+    });
+    const returned = popup.evaluate(() => alert('Сведения')).then(() => 'returned');
+    expect(await Promise.race([shown, returned])).toBe('dialog: Сведения');
+    await returned;
+
+    // The app opened nothing itself, and its frame stays where it was.
+    expect(await openedUrls()).toEqual([]);
+    expect(frame.url()).toBe(`${OTHER}/other/page.html`);
+    await expect(titleBar(page, 'Поиск')).toBeVisible();
+  });
+
+  // The links of this page in every engine: e2e/engines/statements.spec.ts. Downloads and the requests
+  // a page makes are seen here only.
+  test('under <base target="_blank"> a download link in the frame saves nothing and loads nothing', async ({
+    page,
+    openedUrls,
+  }) => {
+    const BASE_PAGE = `${SERVICE}/widget2020/base-target.html`;
+    const requests: string[] = [];
+    const downloads: string[] = [];
+    page.context().on('request', (request) => requests.push(request.url()));
+    page.on('download', (download) => downloads.push(download.url()));
+    await openHome(page);
+    await page.getByTestId('orders-tile').click();
+    const { frame } = await webPage(page);
+    await expect.poll(() => frame.url()).toBe(ORDERS_PAGE);
+    await frame.evaluate((address) => window.location.assign(address), BASE_PAGE);
+    await expect.poll(() => frame.url()).toBe(BASE_PAGE);
+
+    await frame.locator('#base-download').click();
+    // Then a page link, which loads in the frame: had the download gone anywhere, it would have gone first.
+    await follow(frame, 'base-second', `${SERVICE}/widget2020/second.html`);
+    await expect(frame.locator('#second-page')).toBeVisible();
+    expect(requests.filter((url) => url.includes('saved=1'))).toEqual([]);
+    expect(downloads).toEqual([]);
+    expect(await openedUrls()).toEqual([]);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+});

@@ -179,6 +179,35 @@ test.describe('design sizes inside the column', () => {
   });
 });
 
+// A notched phone's browser: the page reaches under the home indicator, and the lists end above it.
+const BOTTOM_INSET = 34;
+
+/** The padding the browser resolved at the end of a list's content. */
+function endPadding(list: Locator): Promise<number> {
+  return list.evaluate((element) => parseFloat(getComputedStyle(element.firstElementChild!).paddingBottom));
+}
+
+test.describe('a notched phone', () => {
+  test.beforeEach(async ({ page }) => {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { bottom: BOTTOM_INSET, bottomMax: BOTTOM_INSET },
+    });
+  });
+
+  test('the home list and the about screen end their design gap above the home indicator', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const { dh } = await designUnits(page);
+    expect(await endPadding(page.getByTestId('home-list'))).toBeCloseTo(10 * dh + BOTTOM_INSET, 1);
+
+    await page.getByTestId('about-button').click();
+    await expect(page.getByTestId('about-body')).toBeVisible();
+    expect(await endPadding(page.getByTestId('about-body'))).toBeCloseTo(20 * dh + BOTTOM_INSET, 1);
+  });
+});
+
 /** The web page screens, each opened from the home screen and left once its page is there. */
 const pageScreens: { name: string; title: string; open: (page: Page) => Promise<void> }[] = [
   {

@@ -96,6 +96,15 @@ test.describe('map with the position denied', () => {
           options,
         );
     });
+    // Notes every frame the app ever puts into the page, for as long as the screen lives.
+    await page.addInitScript(() => {
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element && (node.matches('iframe') || node.querySelector('iframe')))
+              (window as { framesAdded?: number }).framesAdded = 1;
+      }).observe(document, { childList: true, subtree: true });
+    });
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
     await openHome(page);
@@ -105,22 +114,14 @@ test.describe('map with the position denied', () => {
     // errors and to nowhere on the screen.
     await expect.poll(() => page.evaluate(() => (window as { refusals?: number }).refusals ?? 0)).toBe(1);
     await expect.poll(() => pageErrors.length).toBe(1);
-    // A render the refusal might still have asked for runs in a task queued before this message, and a
-    // frame after that the screen is as it will stay.
-    await page.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => requestAnimationFrame(() => done());
-          channel.port2.postMessage(null);
-        }),
-    );
-    await expect(page.locator('iframe')).toHaveCount(0);
     await expect(page.getByTestId('map-body')).toHaveText('');
     await shot('map-denied');
 
+    // Closed by the user after the refusal: the map never came while the screen was there.
     await backControl(page).click();
     await expect(page.getByTestId('search-input')).toBeVisible();
+    await expect(page.getByTestId('map-body')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { framesAdded?: number }).framesAdded ?? 0)).toBe(0);
   });
 });
 

@@ -198,6 +198,47 @@ test.describe('the page-side position scripts, in documents of their own', () =>
     await expect(outcome).resolves.toBe('ok 1,2 7');
   });
 
+  test('a request with a zero timeout fails with TIMEOUT, and its answer, when it comes, is not taken', async ({
+    page,
+  }) => {
+    await page.goto(`${SERVICE}/widget2020/second.html`);
+    await page.evaluate((source) => {
+      const state = { sent: [] as string[], seen: [] as string[] };
+      Object.assign(window, {
+        state,
+        ReactNativeWebView: { postMessage: (data: string) => state.sent.push(data) },
+      });
+      window.eval(source);
+      const note = (what: string) => state.seen.push(what);
+      navigator.geolocation.getCurrentPosition(
+        () => note('first ok'),
+        (error) => note(`first error ${error.code}`),
+        { timeout: 0 },
+      );
+      navigator.geolocation.getCurrentPosition(
+        () => note('second ok'),
+        (error) => note(`second error ${error.code}`),
+      );
+    }, provider);
+    const sent = () =>
+      page.evaluate(() =>
+        (window as unknown as { state: { sent: string[] } }).state.sent.map(
+          (data) => JSON.parse(data) as { origin: string; token: string; id: number },
+        ),
+      );
+    const seen = () => page.evaluate(() => (window as unknown as { state: { seen: string[] } }).state.seen);
+    await expect.poll(seen).toEqual(['first error 3']);
+    const requests = await sent();
+    expect(requests.map((request) => request.id)).toEqual([1, 2]);
+    const [first, second] = [requests[0]!, requests[1]!];
+
+    // The first request's fix comes after all, then the second's: by the time the second is taken, the
+    // first has been handed its answer too.
+    await page.evaluate((script) => window.eval(script), positionReplyScript(SERVICE, first, FIX));
+    await page.evaluate((script) => window.eval(script), positionReplyScript(SERVICE, second, FIX));
+    await expect.poll(seen).toEqual(['first error 3', 'second ok']);
+  });
+
   test('the provider stays out of a document of another origin', async ({ page }) => {
     const other = `${SERVICE.replace('localhost', '127.0.0.1')}/other/geo.html`;
     await page.goto(other);

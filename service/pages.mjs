@@ -200,6 +200,26 @@ export function secondPage() {
   });
 }
 
+/**
+ * A page whose links open in a new window by default (`<base target>`), a document link and a download
+ * among them.
+ * @param {Links} links
+ */
+export function baseTargetPage(links) {
+  return page({
+    title: 'Ссылки в новом окне',
+    body: `<base target="_blank">
+<section id="base-target-page">
+<h2>Ссылки открываются в новом окне</h2>
+<ul>
+<li>${link('base-second', `${links.base}/widget2020/second.html`, 'Сведения об объекте')}</li>
+<li>${link('base-doc', `${links.docBase}/statements/1.pdf`, 'Выписка № 1')}</li>
+<li><a id="base-download" href="${escapeHtml(`${links.base}/widget2020/second.html?saved=1`)}" download="svedeniya.html">Сохранить сведения</a></li>
+</ul>
+</section>`,
+  });
+}
+
 // A widget that opens its own site over the whole tab: taken out of the app if the browser lets it.
 const TAKE_TAB_SCRIPT = `
 (function () {
@@ -233,6 +253,7 @@ export function otherSitePage(links, hostName) {
 <h2>Страница на другом адресе</h2>
 <p>Эта страница открыта с адреса <code>${escapeHtml(hostName)}</code>.</p>
 <p>${link('other-doc', `${links.docBase}/statements/1.pdf`, 'Скачать выписку')}</p>
+<p>${link('other-popup', `${links.base}/other/geo.html`, 'Открыть в новом окне', { blank: true })}</p>
 </section>
 ${TAKE_TAB}`,
     script: TAKE_TAB_SCRIPT,

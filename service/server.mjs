@@ -10,6 +10,7 @@ import SERVICE_PAGES from '../src/data/service_pages.json' with { type: 'json' }
 import { pickAppFile, sendFile } from './app-files.mjs';
 import { STATEMENT_PDF } from './document.mjs';
 import {
+  baseTargetPage,
   fsspPage,
   heldPart,
   mapPage,
@@ -71,6 +72,7 @@ const ROUTES = {
     },
   },
   '/widget2020/second.html': { render: () => secondPage() },
+  '/widget2020/base-target.html': { render: (req) => baseTargetPage(req.links) },
   '/widget2020/preview.html': { render: (req) => previewPage(req.links) },
   '/widget2020/viewer.html': { render: (_req, params) => viewerPage(params.get('file') ?? '') },
   '/kmap/index.html': { render: (req) => mapPage(req.links) },

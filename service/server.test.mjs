@@ -320,17 +320,20 @@ describe('service pages', () => {
     ];
     for (const target of pages) {
       it(`keeps the document host out of the frames of ${target}`, async () => {
-        for (const [name, other] of [
-          ['localhost', '127.0.0.1'],
-          ['127.0.0.1', 'localhost'],
+        const p = svc.port;
+        for (const [host, policy] of [
+          [
+            `localhost:${p}`,
+            `frame-src 'self' http://127.0.0.1:${p} https:; child-src 'self' http://127.0.0.1:${p} https:`,
+          ],
+          [
+            `127.0.0.1:${p}`,
+            `frame-src 'self' http://localhost:${p} https:; child-src 'self' http://localhost:${p} https:`,
+          ],
         ]) {
-          const reply = await request(svc.port, target, { host: `${name}:${svc.port}` });
+          const reply = await request(svc.port, target, { host });
           assertPage(reply);
-          const sources = `'self' http://${other}:${svc.port} https:`;
-          assert.equal(
-            reply.headers['content-security-policy'],
-            `frame-src ${sources}; child-src ${sources}`,
-          );
+          assert.equal(reply.headers['content-security-policy'], policy);
         }
       });
     }
@@ -501,16 +504,30 @@ describe('held and slow connections', () => {
     });
   }
 
-  it('hold sends the start of the page, never ends it, and close() still returns', async () => {
+  /**
+   * Closes the service and waits until the held response's connection is gone: a response the server
+   * had ended would have reported its end before that.
+   * @param {Awaited<ReturnType<typeof startService>>} svc
+   * @param {{ res: import('node:http').IncomingMessage }} held
+   */
+  async function closeUnder(svc, held) {
+    const responseClosed = new Promise((resolve) => held.res.on('close', resolve));
+    await svc.close();
+    await responseClosed;
+  }
+
+  it('hold sends the start of the page with its headers, never ends it, and close() still returns', async () => {
     const svc = await startService({ port: 0, docPort: 0 });
     try {
       const held = await openHeld(svc.port, `${ORDERS}&hold=1`, '</header>');
       assert.equal(held.res.statusCode, 200);
       assert.equal(held.res.headers['content-type'], 'text/html; charset=utf-8');
+      assert.equal(held.res.headers['cache-control'], 'no-store');
+      assert.equal(
+        held.res.headers['content-security-policy'],
+        `frame-src 'self' http://localhost:${svc.port} https:; child-src 'self' http://localhost:${svc.port} https:`,
+      );
       assert.match(Buffer.from(held.text, 'latin1').toString('utf8'), /<title>Мои заказы<\/title>/);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      assert.equal(held.ended, false);
-      assert.doesNotMatch(held.text, /<\/html>/);
 
       const slowDone = request(svc.port, '/kmap/index.html?slow=10000').then(
         () => 'answered',
@@ -519,10 +536,9 @@ describe('held and slow connections', () => {
       // A request sent after it has been answered, so the slow one is in the server's hands by now and
       // close() has a response in progress to drop, not a connection it never took.
       assertPage(await request(svc.port, '/kmap/index.html'));
-      const responseClosed = new Promise((resolve) => held.res.on('close', resolve));
-      await svc.close();
-      await responseClosed;
+      await closeUnder(svc, held);
       assert.equal(held.ended, false);
+      assert.doesNotMatch(held.text, /<\/html>/);
       assert.equal(await slowDone, 'dropped');
       await assert.rejects(request(svc.port, '/kmap/index.html'), { code: 'ECONNREFUSED' });
     } finally {
@@ -536,8 +552,9 @@ describe('held and slow connections', () => {
       const held = await openHeld(svc.port, `${ORDERS}&hold=main`, '</main>');
       assert.match(held.text, /<a id="doc-http" href="http:\/\/docs\.localhost:\d+\/statements\/1\.pdf">/);
       assert.match(held.text, /<\/main>$/);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await closeUnder(svc, held);
       assert.equal(held.ended, false);
+      assert.match(held.text, /<\/main>$/);
       assert.doesNotMatch(held.text, /<\/html>/);
     } finally {
       await svc.close();
@@ -549,7 +566,8 @@ describe('held and slow connections', () => {
     try {
       const held = await openHeld(svc.docPort, '/statements/1.pdf?hold=1', '%PDF-');
       assert.equal(held.res.headers['content-type'], 'application/pdf');
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(held.res.headers['content-disposition'], 'inline; filename="1.pdf"');
+      await closeUnder(svc, held);
       assert.equal(held.ended, false);
       assert.doesNotMatch(held.text, /%%EOF/);
     } finally {
@@ -638,8 +656,11 @@ describe('app folder', () => {
       assert.equal(reply.headers['content-type'], 'text/html; charset=utf-8');
       assert.equal(reply.text, '<!doctype html><title>APP</title>');
       assert.equal(reply.headers['cache-control'], 'no-store');
-      const sources = `'self' http://127.0.0.1:${svc.port} https:`;
-      assert.equal(reply.headers['content-security-policy'], `frame-src ${sources}; child-src ${sources}`);
+      const p = svc.port;
+      assert.equal(
+        reply.headers['content-security-policy'],
+        `frame-src 'self' http://127.0.0.1:${p} https:; child-src 'self' http://127.0.0.1:${p} https:`,
+      );
     });
   }
 

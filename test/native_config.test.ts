@@ -33,11 +33,23 @@ const SETTING_NAMES = [
 
 const PROFILES = ['development', 'preview', 'production'] as const;
 type Profile = (typeof PROFILES)[number];
+// A development build whose stand-in runs on another machine of the network, not where Metro is.
+const LAN_STAND_IN = 'development, stand-in at 192.168.1.20';
+type Build = Profile | typeof LAN_STAND_IN;
 
 const easProfiles = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')).build as Record<
   string,
   { env: Record<string, string> }
 >;
+const buildEnv: Record<Build, Record<string, string>> = {
+  development: easProfiles.development!.env,
+  preview: easProfiles.preview!.env,
+  production: easProfiles.production!.env,
+  [LAN_STAND_IN]: {
+    ...easProfiles.development!.env,
+    EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'http://192.168.1.20:8055',
+  },
+};
 
 interface RunResult {
   code: number;
@@ -135,21 +147,17 @@ function readRes(g: Generated, file: string): string {
 
 describe('generated native projects', () => {
   let work: string;
-  const generated = {} as Record<Profile, Generated>;
+  const generated = {} as Record<Build, Generated>;
 
   beforeAll(async () => {
     work = fs.mkdtempSync(path.join(os.tmpdir(), 'kadastr-prebuild-'));
     const template = await packTemplate(work);
     await Promise.all(
-      PROFILES.map(async (profile) => {
+      ([...PROFILES, LAN_STAND_IN] as const).map(async (build) => {
         const dir = copyProject(work);
-        const run = await expo(
-          dir,
-          ['prebuild', '--no-install', '--template', template],
-          easProfiles[profile]!.env,
-        );
-        if (run.code !== 0) throw new Error(`prebuild for ${profile} failed:\n${run.output}`);
-        generated[profile] = await readGenerated(dir);
+        const run = await expo(dir, ['prebuild', '--no-install', '--template', template], buildEnv[build]);
+        if (run.code !== 0) throw new Error(`prebuild for ${build} failed:\n${run.output}`);
+        generated[build] = await readGenerated(dir);
       }),
     );
   }, 180_000);
@@ -286,8 +294,11 @@ describe('generated native projects', () => {
   });
 
   // What each build type may reach over plain http: the stand-in's host in the development profile, and in
-  // debug builds Metro's; never a host the document prefix starts, not through a parent domain either.
+  // debug builds Metro's too. Refusing a document host among them is shown in 'app config checks'
+  // below.
   describe.each([
+    [LAN_STAND_IN, 'main', ['192.168.1.20']],
+    [LAN_STAND_IN, 'debug', ['192.168.1.20', 'localhost', '10.0.2.2', '10.0.3.2']],
     ['development', 'main', ['localhost']],
     ['development', 'debug', ['localhost', '10.0.2.2', '10.0.3.2']],
     ['development', 'debugOptimized', ['localhost', '10.0.2.2', '10.0.3.2']],
@@ -297,7 +308,7 @@ describe('generated native projects', () => {
     ['production', 'debug', ['localhost', '10.0.2.2', '10.0.3.2']],
     ['production', 'debugOptimized', ['localhost', '10.0.2.2', '10.0.3.2']],
   ] as const)('%s profile, %s build: Android network security config', (profile, variant, hosts) => {
-    it('permits plain http to exactly these hosts, their subdomains excluded, and to no document host', async () => {
+    it('permits plain http to exactly these hosts, their subdomains excluded', async () => {
       const g = generated[profile];
       const application = AndroidConfig.Manifest.getMainApplicationOrThrow(g.manifest);
       expect(application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
@@ -318,8 +329,6 @@ describe('generated native projects', () => {
         .filter((config) => config.$.cleartextTrafficPermitted === 'true')
         .flatMap((config) => config.domain.map((domain) => [domain._, domain.$.includeSubdomains]));
       expect(permitted).toEqual(hosts.map((host) => [host, 'false']));
-      const prefix = easProfiles[profile]!.env.EXPO_PUBLIC_DOCUMENT_HOST_PREFIX!;
-      expect(permitted.filter(([host]) => `http://${host}`.startsWith(prefix))).toEqual([]);
     });
   });
 
@@ -356,7 +365,7 @@ describe('generated native projects', () => {
   });
 });
 
-describe('app config for a release build', () => {
+describe('app config checks', () => {
   let dir: string;
   beforeAll(() => {
     dir = copyProject(fs.mkdtempSync(path.join(os.tmpdir(), 'kadastr-config-')));
@@ -380,6 +389,15 @@ describe('app config for a release build', () => {
       'a document prefix that a host with plain http starts',
       { EXPO_PUBLIC_DOCUMENT_HOST_PREFIX: 'http://10.0.2' },
       'EXPO_PUBLIC_DOCUMENT_HOST_PREFIX must start no host the build reaches over plain http; http://10.0.2 starts 10.0.2.2',
+    ],
+    [
+      "a development build's stand-in on a host the document prefix starts",
+      {
+        ...easProfiles.development!.env,
+        EXPO_PUBLIC_SERVICE_BASE_ADDRESS: 'http://docs.lan:8055',
+        EXPO_PUBLIC_DOCUMENT_HOST_PREFIX: 'http://docs',
+      },
+      'EXPO_PUBLIC_DOCUMENT_HOST_PREFIX must start no host the build reaches over plain http; http://docs starts docs.lan',
     ],
   ])(
     'refuses %s, naming the variable',

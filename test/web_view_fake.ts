@@ -352,6 +352,9 @@ function libraryDecision(
   if (view.os === 'ios') {
     const mainDocumentURL = isMainFrame ? url : (view.document?.url ?? url);
     Object.assign(request, { navigationType, mainDocumentURL, isTopFrame: url === mainDocumentURL });
+  } else {
+    // Android asks about main-frame navigations only, and says so (TopShouldStartLoadWithRequestEvent.kt:15-19).
+    Object.assign(request, { navigationType: 'other', isTopFrame: true });
   }
   let answer = true;
   const whitelist = (view.props.originWhitelist as readonly string[] | undefined) ?? defaultOriginWhitelist;

@@ -9,7 +9,6 @@ import {
   frameText,
   frameUrl,
   openApp,
-  settled,
   tid,
   BACK,
 } from './app';
@@ -23,6 +22,7 @@ declare global {
     positionAsks?: number;
     refusals?: number;
     unhandled?: number;
+    framesAdded?: number;
   }
 }
 
@@ -49,6 +49,18 @@ function watchPositionRequests(d: Driver): Promise<void> {
         options,
       );
     };
+  }, null);
+}
+
+/** Notes, in the app's own window, any frame the app ever puts into the page from now on. */
+function noteFramesAdded(d: Driver): Promise<void> {
+  return d.run(() => {
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && (node.matches('iframe') || node.querySelector('iframe')))
+            window.framesAdded = 1;
+    }).observe(document, { childList: true, subtree: true });
   }, null);
 }
 
@@ -108,6 +120,29 @@ test.describe('map with the position granted', () => {
     });
   }
 
+  test('after a page of another origin and back, an order link still opens Поиск and the map stays', async ({
+    driver: d,
+  }) => {
+    await openMap(d);
+    const other = `${SERVICE.replace('localhost', '127.0.0.1')}/other/geo.html`;
+    await d.clickInFrame('#link-other-origin');
+    await expect.poll(() => frameUrl(d)).toBe(other);
+    await expectInFrame(d, '#where-am-i');
+    // The other site links back to the map: a new document of the app’s origin, which the app finds at
+    // its load event.
+    await d.runInFrame((address) => window.location.assign(address), MAP);
+    await expect.poll(() => frameUrl(d)).toBe(MAP);
+    await expect.poll(() => d.runInFrame(() => document.readyState, null)).toBe('complete');
+
+    await d.clickInFrame('#order-encoded');
+    await expectTitle(d, 'Поиск');
+    await expect.poll(() => count(d, `iframe[src="${SEARCH_PAGE}12%3A34%3A567%3A89"]`)).toBe(1);
+    await d.click(BACK);
+    await expectTitle(d, 'Кадастровая карта');
+    await expectInFrame(d, '#map');
+    expect(await frameUrl(d)).toBe(MAP);
+  });
+
   test('an order link with the marker in upper case loads in the map', async ({ driver: d }) => {
     await openMap(d);
     await d.clickInFrame('#order-upper');
@@ -125,19 +160,23 @@ test.describe('map with the position denied', () => {
   }) => {
     await openApp(d);
     await watchPositionRequests(d);
+    await noteFramesAdded(d);
     await d.click(tid('map-tile'));
     await expectTitle(d, 'Кадастровая карта');
     await d.answerPositionPrompt();
     // The location sequence ends on the refusal, which goes on to the browser's report of unhandled
     // errors: any second request of the sequence comes before it.
     await expect.poll(async () => (await positionCounts(d)).unhandled).toBe(1);
-    await settled(d);
-    expect(await positionCounts(d)).toEqual({ asks: 1, refusals: 1, unhandled: 1 });
     expect(await count(d, 'iframe')).toBe(0);
     expect(await d.run(() => document.querySelector('[data-testid="map-body"]')?.textContent, null)).toBe('');
     await shot('map-denied');
 
+    // Closed by the user after the refusal: no frame came while the screen was there, and no request
+    // after the first.
     await d.click(BACK);
     await expectHome(d);
+    await expect.poll(() => count(d, tid('map-body'))).toBe(0);
+    expect(await d.run(() => window.framesAdded ?? 0, null)).toBe(0);
+    expect(await positionCounts(d)).toEqual({ asks: 1, refusals: 1, unhandled: 1 });
   });
 });

@@ -48,3 +48,23 @@ for (const { link, opens } of links) {
     if (link === 'doc-http') await shot('orders');
   });
 }
+
+test('under <base target="_blank"> a page link stays in the frame and a document goes outside, once', async ({
+  driver: d,
+}) => {
+  const basePage = `${SERVICE}/widget2020/base-target.html`;
+  await openStatements(d);
+  await d.runInFrame((address) => window.location.assign(address), basePage);
+  await expect.poll(() => frameUrl(d)).toBe(basePage);
+  await expect.poll(() => d.runInFrame(() => document.readyState, null)).toBe('complete');
+
+  await d.clickInFrame('#base-doc');
+  await expect.poll(() => d.otherWindows()).toEqual([DOCUMENT]);
+  expect(await openedUrls(d)).toEqual([DOCUMENT]);
+  expect(await frameUrl(d)).toBe(basePage);
+
+  await d.clickInFrame('#base-second');
+  await expect.poll(() => frameUrl(d)).toBe(`${SERVICE}/widget2020/second.html`);
+  expect(await d.otherWindows()).toEqual([DOCUMENT]);
+  await expectTitle(d, 'Мои выписки');
+});

@@ -14,6 +14,7 @@ import {
   fakeWebViews,
   fire,
   frameBeforeItLoads,
+  freeJs,
   nativeSettles,
   newDocument,
   openWindow,
@@ -370,14 +371,6 @@ describe('map screen before the map', () => {
   });
 });
 
-/** The event callbacks the map's web view is given, by name. */
-function callbacks(view: FakeWebView): string[] {
-  const { props } = view;
-  return Object.keys(props)
-    .filter((name) => name.startsWith('on') && typeof props[name] === 'function')
-    .sort();
-}
-
 // Android posts a page's messages over one of two bridges, which name the sender differently (the
 // sending frame's origin, or the top page's address); iOS has one, which names the sending frame.
 const MESSAGE_BRIDGES =
@@ -444,16 +437,11 @@ describe.each(MESSAGE_BRIDGES)('map position requests, on either phone, over the
 });
 
 describe('map screen with the map, on either phone', () => {
-  it('gives the map its address and label, and only the callbacks its phone reports load starts through', async () => {
+  // How each phone's load starts reach the order-link rule is shown by the phones' own blocks below.
+  it('gives the map its address and label', async () => {
     const view = await showMap();
     expect(view.props.source).toEqual({ uri: MAP_ADDRESS });
     expect(view.props.accessibilityLabel).toBe('Кадастровая карта');
-    // Android reports load starts as they are; iOS through the navigation decision (see the iOS block).
-    expect(callbacks(view)).toEqual(
-      Platform.OS === 'android'
-        ? ['onLoadStart', 'onMessage']
-        : ['onMessage', 'onShouldStartLoadWithRequest'],
-    );
   });
 
   it('keeps an address of another scheme in the view, handing nothing to the system by itself', async () => {
@@ -567,6 +555,19 @@ describeOn('android', 'map screen with the map, on Android', () => {
     expect(historyOf(view)).toEqual({ entries: [MAP_ADDRESS, `${ORDER_PAGE}?egrn=`], shown: MAP_ADDRESS });
     expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск', 'Поиск']);
     expect(searchPages()).toEqual([SEARCH_PAGE + '1%2B1', SEARCH_PAGE]);
+  });
+
+  it('turns an order link into one search when JavaScript was too busy for the engine to wait', async () => {
+    const view = await showMap();
+    await nativeSettles();
+    fakeDevice.jsBusy = true;
+    act(() => pageNavigates(view, `${ORDER_PAGE}?egrn=7`));
+    freeJs();
+    await nativeSettles();
+
+    expect(historyOf(view)).toEqual({ entries: [MAP_ADDRESS, `${ORDER_PAGE}?egrn=7`], shown: MAP_ADDRESS });
+    expect(titleBars()).toEqual(['Кадастровая карта', 'Поиск']);
+    expect(searchPages()).toEqual([SEARCH_PAGE + '7']);
   });
 
   it('keeps the engine from answering: a frame of another origin and a page the map moved to are refused', async () => {

@@ -40,7 +40,6 @@ export const PageWebView: PageWebViewComponent = ({
     ? (request) =>
         onNavigationRequest({
           url: request.url,
-          isMainFrame: request.isTopFrame ?? true,
           hasStarted: false,
         }) === 'navigate'
     : undefined;
@@ -53,7 +52,7 @@ export const PageWebView: PageWebViewComponent = ({
     ? (event: WebViewNavigationEvent) => {
         const started = event.nativeEvent.url;
         if (typeof started !== 'string' || started === '') return;
-        const decision = onNavigationRequest({ url: started, isMainFrame: true, hasStarted: true });
+        const decision = onNavigationRequest({ url: started, hasStarted: true });
         if (decision === 'navigate') return;
         webView.current?.stopLoading();
         if (Platform.OS === 'android') webView.current?.goBack();
@@ -68,8 +67,7 @@ export const PageWebView: PageWebViewComponent = ({
   const onOpenWindow = (event: WebViewOpenWindowEvent) => {
     const target = event.nativeEvent.targetUrl;
     if (isScriptAddress(target)) return;
-    const decision =
-      onNavigationRequest?.({ url: target, isMainFrame: true, hasStarted: false }) ?? 'navigate';
+    const decision = onNavigationRequest?.({ url: target, hasStarted: false }) ?? 'navigate';
     if (decision === 'navigate') {
       webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
     }

@@ -46,7 +46,7 @@ interface HookWatcher extends FrameWatcher {
 
 function newHookWatcher(initialHook: NavigationHook | undefined): HookWatcher {
   let hook = initialHook;
-  const ask = (url: string) => hook?.({ url, isMainFrame: true, hasStarted: false }) ?? 'navigate';
+  const ask = (url: string) => hook?.({ url, hasStarted: false }) ?? 'navigate';
   return {
     setHook(next) {
       hook = next;

@@ -3,10 +3,9 @@ import type { ReactNode } from 'react';
 // What both variants of each web view take and are: page_web_view.tsx and map_web_view.tsx over
 // react-native-webview, their .web siblings over an iframe.
 
-/** A navigation the page is about to make, as the web view reports it. */
+/** A navigation the page is about to make, in any of its frames, as the web view reports it. */
 interface NavigationRequest {
   readonly url: string;
-  readonly isMainFrame: boolean;
   /**
    * True where the view has started loading it already: Android lets a navigation through when the
    * hook has not answered within 250 ms, and the view then asks again at the load start, where prevent
