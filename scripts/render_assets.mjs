@@ -1,5 +1,6 @@
 // @ts-check
-// Renders the hand-drawn SVG sources in assets/src into the PNG files the app bundles.
+// Renders the hand-drawn SVG sources in assets/src into the PNG files the app bundles, and the browser's
+// sprite of the home screen's drawings (scripts/picture_sprite.mjs).
 // Usage: node scripts/render_assets.mjs
 //
 // resvg draws each size from the vector source (a drawing resized from a larger raster is softer); sharp
@@ -11,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+
+import { pictureSprite, SPRITE_FILE } from './picture_sprite.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = path.join(root, 'assets', 'src');
@@ -140,6 +143,9 @@ async function main() {
       }
     }
   }
+  const sprite = await pictureSprite();
+  await writeFile(SPRITE_FILE, sprite);
+  console.log(`${path.basename(SPRITE_FILE).padEnd(34)} ${Buffer.byteLength(sprite)} bytes`);
 }
 
 await main();
