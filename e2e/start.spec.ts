@@ -53,6 +53,29 @@ async function titleFont(page: Page): Promise<string> {
   }
 }
 
+/**
+ * Whether the home title's letters are on screen: a capture of its box differs from one with the text
+ * hidden. (Playwright's own screenshots wait for the faces, which are what is held back here.)
+ */
+async function titleDrawn(page: Page): Promise<boolean> {
+  // A handle, not a locator: a hidden heading drops out of the roles a locator finds it by.
+  const heading = await page.getByRole('heading', { name: TITLE }).elementHandle();
+  const box = await heading?.boundingBox();
+  if (!heading || !box) return false;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const capture = async () =>
+      (await cdp.send('Page.captureScreenshot', { format: 'png', clip: { ...box, scale: 1 } })).data;
+    const shown = await capture();
+    await heading.evaluate((element: HTMLElement) => (element.style.visibility = 'hidden'));
+    const hidden = await capture();
+    await heading.evaluate((element: HTMLElement) => (element.style.visibility = ''));
+    return shown !== hidden;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 type Box = { x: number; y: number; width: number; height: number };
 
 /** Where each text of the home screen is drawn, the field's hint too. */
@@ -83,7 +106,6 @@ test.describe('start in the browser', () => {
   test('draws the texts at once in stand-ins that take their faces’ room, and in the faces once in', async ({
     page,
   }) => {
-    await watchTitlePaint(page);
     await page.addInitScript(() => {
       window.shifts = [];
       new PerformanceObserver((list) => {
@@ -95,7 +117,8 @@ test.describe('start in the browser', () => {
     await page.goto('/', { waitUntil: 'commit' });
 
     // The title is drawn while its face is still on its way, in the stand-in.
-    await expect.poll(() => page.evaluate(() => window.titlePaintedAt)).toBeGreaterThan(0);
+    await expect(page.getByRole('heading', { name: TITLE })).toBeAttached();
+    expect(await titleDrawn(page)).toBe(true);
     expect(await titleFont(page)).toMatch(STAND_IN_FONTS);
     const inStandIns = await textBoxes(page);
 
