@@ -730,6 +730,7 @@ async function main() {
   const taken = new Set();
   const appPort = await freePort(APP_PORT, taken);
   const baselinePort = await freePort(BASELINE_PORT, taken);
+  log(`the app on port ${appPort}, the baseline on ${baselinePort}`);
   const appSettings = {
     EXPO_PUBLIC_SERVICE_BASE_ADDRESS: `http://localhost:${appPort}`,
     EXPO_PUBLIC_DOCUMENT_HOST_PREFIX: 'http://docs.localhost',
