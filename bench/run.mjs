@@ -4,10 +4,10 @@
 // on a shared machine only figures taken in the same run compare.
 //
 // Settings (environment): BENCH_RUNS (start and search runs of each, default 30), BENCH_LIGHTHOUSE_RUNS
-// (default 3), BENCH_ACCORDION_ROUNDS (default 3), BENCH_SETTLE_RUNS (layout shift and time to
-// interactive, default 10), BENCH_GZIP=0 to serve as the stand-in
-// service does (uncompressed, no caching), CHROMIUM_PATH
-// (default /usr/bin/chromium).
+// (of each build and throttling, default 3), BENCH_ACCORDION_ROUNDS (default 3), BENCH_SETTLE_RUNS
+// (layout shift and time to interactive, default 10), BENCH_GZIP=0 to serve as the stand-in
+// service does (uncompressed, no caching), BENCH_APP_PORT and BENCH_BASELINE_PORT (default 8155 and
+// 8157 when free, else any free ones), CHROMIUM_PATH (default /usr/bin/chromium).
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -33,9 +33,10 @@ const ACCORDION_ROUNDS = Number(process.env.BENCH_ACCORDION_ROUNDS ?? 3);
 const SETTLE_RUNS = Number(process.env.BENCH_SETTLE_RUNS ?? 10);
 const GZIP = process.env.BENCH_GZIP !== '0';
 
-// Fixed ports, so that the addresses inlined into the app's build stay the same from run to run.
-const APP_PORT = 8155;
-const BASELINE_PORT = 8157;
+// The same ports from run to run where they are free, so that the addresses inlined into the app's build
+// and Metro's cache of it stay the same.
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8155);
+const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT ?? 8157);
 
 const HOME_TITLE = 'КАДАСТРОВАЯ КАРТА';
 const SEARCH_TITLE = 'Поиск';
@@ -186,27 +187,40 @@ function sizes(dist) {
 
 // ---------------------------------------------------------------- serving
 
-async function portIsFree(/** @type {number} */ port) {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
+/**
+ * `preferred` if nothing listens on it and no other of this run's ports is it, else one the system
+ * gives. A port of 0 asks for any.
+ * @param {number} preferred @param {Set<number>} taken this run's ports so far, to which it is added
+ * @returns {Promise<number>}
+ */
+async function freePort(preferred, taken) {
+  /** @param {number} port @returns {Promise<number | null>} */
+  const listen = (port) =>
+    new Promise((resolve) => {
+      const server = createServer();
+      server.once('error', () => resolve(null));
+      server.listen(port, '127.0.0.1', () => {
+        const address = server.address();
+        server.close(() => resolve(typeof address === 'object' && address ? address.port : null));
+      });
+    });
+  let port = taken.has(preferred) ? null : await listen(preferred);
+  while (port === null || taken.has(port)) port = await listen(0);
+  taken.add(port);
+  return port;
 }
 
 /**
  * The stand-in service, serving one build at /, behind the compressing front (or a plain one with
- * BENCH_GZIP=0) on `port`; the service itself takes the two ports above it plus ten.
- * @param {string} dist @param {number} port
+ * BENCH_GZIP=0) on `port`; the service itself takes two free ports of its own.
+ * @param {string} dist @param {number} port @param {Set<number>} taken
  */
-async function serve(dist, port) {
-  const servicePort = port + 10;
-  for (const p of [port, servicePort, servicePort + 1]) {
-    if (!(await portIsFree(p))) throw new Error(`port ${p} is taken: is another bench running?`);
-  }
+async function serve(dist, port, taken) {
+  const servicePort = await freePort(port + 10, taken);
+  const docPort = await freePort(servicePort + 1, taken);
   const child = spawn(
     process.execPath,
-    ['service/cli.mjs', '--port', String(servicePort), '--doc-port', String(servicePort + 1), '--app', dist],
+    ['service/cli.mjs', '--port', String(servicePort), '--doc-port', String(docPort), '--app', dist],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   await new Promise((resolve, reject) => {
@@ -439,49 +453,88 @@ async function measureAccordion(browser, appUrl) {
 
 // ---------------------------------------------------------------- Lighthouse
 
+/**
+ * The largest paint's element as Lighthouse names it (its text, or its tag and selector).
+ * @param {any} lhr
+ */
+function lcpElement(lhr) {
+  /** @param {any} details @returns {any} */
+  const node = (details) =>
+    details?.type === 'node' ? details : (details?.items ?? []).map(node).find(Boolean);
+  const found = node(lhr.audits['lcp-breakdown-insight']?.details);
+  return found ? String(found.nodeLabel ?? found.selector ?? '?') : '—';
+}
+
+// Lighthouse's two ways to throttle: `simulate` loads the page at full speed and estimates the slow-4G,
+// 4× CPU figures from the trace (its default); `devtools` throttles the network and the CPU while the
+// page loads, so its paints are those a user on such a phone would see.
+const THROTTLINGS = /** @type {const} */ (['simulate', 'devtools']);
+
+/**
+ * @typedef {{ score: number, lcp: number, tbt: number, fcp: number, firstPaint: number, lcpElement: string }}
+ *   LighthouseRun
+ */
+
 /** @param {string} appUrl @param {string} baseUrl */
 async function measureLighthouse(appUrl, baseUrl) {
   const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: CHROME_FLAGS });
-  /** @type {Record<'app' | 'baseline', { score: number, lcp: number, tbt: number, fcp: number }[]>} */
-  const runs = { app: [], baseline: [] };
+  /** @type {Record<'simulate' | 'devtools', Record<'app' | 'baseline', LighthouseRun[]>>} */
+  const runs = { simulate: { app: [], baseline: [] }, devtools: { app: [], baseline: [] } };
   try {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       /** @type {('app' | 'baseline')[]} */
       const order = i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
-      for (const which of order) {
-        const result = await lighthouse(which === 'app' ? appUrl : baseUrl, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-        });
-        if (!result) throw new Error('Lighthouse gave no result');
-        const { lhr } = result;
-        if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-        runs[which].push({
-          score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
-          lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
-          tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
-          fcp: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
-        });
+      for (const throttlingMethod of THROTTLINGS) {
+        for (const which of order) {
+          const result = await lighthouse(
+            which === 'app' ? appUrl : baseUrl,
+            { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+            { extends: 'lighthouse:default', settings: { throttlingMethod } },
+          );
+          if (!result) throw new Error('Lighthouse gave no result');
+          const { lhr } = result;
+          if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+          const timings = /** @type {any} */ (lhr.audits.metrics?.details)?.items?.[0] ?? {};
+          runs[throttlingMethod][which].push({
+            score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+            lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+            tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+            fcp: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
+            // Seen in the trace: under devtools throttling the throttled load's, under simulation the
+            // unthrottled one's.
+            firstPaint: Number(timings.observedFirstPaint ?? NaN),
+            lcpElement: lcpElement(lhr),
+          });
+        }
       }
     }
   } finally {
     await chrome.kill();
   }
-  const med = (/** @type {'app' | 'baseline'} */ which, /** @type {'score' | 'lcp' | 'tbt' | 'fcp'} */ key) =>
-    quantile(
-      runs[which].map((r) => r[key]),
-      0.5,
-    );
-  /** @param {'app' | 'baseline'} which */
-  const side = (which) => ({
-    score: med(which, 'score'),
-    lcp: med(which, 'lcp'),
-    tbt: med(which, 'tbt'),
-    fcp: med(which, 'fcp'),
-  });
-  return { app: side('app'), baseline: side('baseline'), runs };
+  /** @param {LighthouseRun[]} list */
+  const side = (list) => {
+    /** @param {'score' | 'lcp' | 'tbt' | 'fcp' | 'firstPaint'} key */
+    const med = (key) =>
+      quantile(
+        list.map((r) => r[key]),
+        0.5,
+      );
+    const elements = [...new Set(list.map((r) => r.lcpElement))];
+    return {
+      score: med('score'),
+      lcp: med('lcp'),
+      tbt: med('tbt'),
+      fcp: med('fcp'),
+      firstPaint: med('firstPaint'),
+      lcpElement: elements.join(' / '),
+    };
+  };
+  return {
+    app: side(runs.simulate.app),
+    baseline: side(runs.simulate.baseline),
+    devtools: { app: side(runs.devtools.app), baseline: side(runs.devtools.baseline) },
+    runs,
+  };
 }
 
 // ---------------------------------------------------------------- report
@@ -548,7 +601,7 @@ function startRows({ app: a, baseline: b }) {
       a.median,
       b.median,
       ms,
-      met('≤ 0.80×', a.median <= 0.8 * b.median),
+      met('≤ 0.60×', a.median <= 0.6 * b.median),
     ),
     ['Start, spread (p25–p75)', spread(a), spread(b), '', ''],
   ];
@@ -569,17 +622,38 @@ function settledRows({ interactive, layoutShift }) {
   ];
 }
 
+/** An element's name, cut to fit a cell. */
+const elementName = (/** @type {string} */ name) => (name.length > 28 ? `${name.slice(0, 27)}…` : name);
+
 /** @param {any} lighthouse */
-function lighthouseRows({ app: a, baseline: b }) {
+function lighthouseRows({ app: a, baseline: b, devtools: d }) {
   return [
     compared('Lighthouse performance (mobile)', a.score, b.score, String),
+    compared('Lighthouse first contentful paint', a.fcp, b.fcp, ms),
     compared('Lighthouse largest contentful paint', a.lcp, b.lcp, ms, met('≤ 1.00×', a.lcp <= b.lcp)),
+    ['Lighthouse LCP element', elementName(a.lcpElement), elementName(b.lcpElement), '', ''],
     [
       'Lighthouse total blocking time',
       ms(a.tbt),
       ms(b.tbt),
       b.tbt > 0 ? ratio(a.tbt, b.tbt) : '',
       met('≤ 1.10×', a.tbt <= 1.1 * b.tbt),
+    ],
+    compared('Devtools-throttled first paint', d.app.firstPaint, d.baseline.firstPaint, ms),
+    compared('Devtools-throttled first contentful paint', d.app.fcp, d.baseline.fcp, ms),
+    compared(
+      'Devtools-throttled largest contentful paint',
+      d.app.lcp,
+      d.baseline.lcp,
+      ms,
+      met('≤ 0.60×', d.app.lcp <= 0.6 * d.baseline.lcp),
+    ),
+    [
+      'Devtools-throttled LCP element',
+      elementName(d.app.lcpElement),
+      elementName(d.baseline.lcpElement),
+      '',
+      '',
     ],
   ];
 }
@@ -653,8 +727,12 @@ async function main() {
   const baseDist = path.join(work, 'baseline');
 
   log('exporting the app and the baseline for the web');
+  const taken = new Set();
+  const appPort = await freePort(APP_PORT, taken);
+  const baselinePort = await freePort(BASELINE_PORT, taken);
+  log(`the app on port ${appPort}, the baseline on ${baselinePort}`);
   const appSettings = {
-    EXPO_PUBLIC_SERVICE_BASE_ADDRESS: `http://localhost:${APP_PORT}`,
+    EXPO_PUBLIC_SERVICE_BASE_ADDRESS: `http://localhost:${appPort}`,
     EXPO_PUBLIC_DOCUMENT_HOST_PREFIX: 'http://docs.localhost',
   };
   const appExportMs = await exportWeb(ROOT, appDist, appSettings);
@@ -670,8 +748,8 @@ async function main() {
     baseline: { ...sizes(baseDist), android: android.baseline },
   };
 
-  const appServer = await serve(appDist, APP_PORT);
-  const baseServer = await serve(baseDist, BASELINE_PORT);
+  const appServer = await serve(appDist, appPort, taken);
+  const baseServer = await serve(baseDist, baselinePort, taken);
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
   info.chromium = browser.version();
   try {
@@ -687,7 +765,7 @@ async function main() {
       return null;
     });
     await browser.close();
-    log(`Lighthouse: ${LIGHTHOUSE_RUNS} runs of each, interleaved`);
+    log(`Lighthouse: ${LIGHTHOUSE_RUNS} runs of each build, simulated and devtools-throttled, interleaved`);
     const lh = await measureLighthouse(appServer.url, baseServer.url);
 
     const result = {

@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 
 import {
   appColumn,
@@ -49,31 +49,36 @@ test.describe('home screen', () => {
     await shot('home');
   });
 
-  test('draws every picture from its file, uncut where its box has its shape', async ({ page }) => {
+  test('draws every picture from its drawing in the page, uncut where its box has its shape', async ({
+    page,
+  }) => {
     await openHome(page);
-    const pictures = page.locator('img');
+    const pictures = page.locator('#root svg[data-picture]');
     // The background, the logo and one in each of the four tiles.
     await expect(pictures).toHaveCount(6);
-    await expect
-      .poll(() =>
-        pictures.evaluateAll((all: HTMLImageElement[]) => all.every((i) => i.complete && i.naturalWidth > 0)),
-      )
-      .toBe(true);
+    /** The picture's box and the drawing it shows: its symbol's shape and how it fits the box. */
+    const shapeOf = (picture: Locator) =>
+      picture.evaluate((svg: SVGSVGElement) => {
+        const symbol = document.querySelector(svg.querySelector('use')?.getAttribute('href') ?? '');
+        const { width, height } = (symbol as SVGSymbolElement | null)?.viewBox.baseVal ?? {
+          width: 0,
+          height: 0,
+        };
+        return {
+          hidden: svg.getAttribute('aria-hidden'),
+          box: svg.getBoundingClientRect().width / svg.getBoundingClientRect().height,
+          drawing: width / height,
+          fit: symbol?.getAttribute('preserveAspectRatio'),
+        };
+      });
     for (const tile of ['map-tile', 'orders-tile', 'fines-tile', 'trials-tile']) {
-      const shape = await page
-        .getByTestId(tile)
-        .locator('img')
-        .evaluate((img: HTMLImageElement) => ({
-          alt: img.alt,
-          box: img.getBoundingClientRect().width / img.getBoundingClientRect().height,
-          file: img.naturalWidth / img.naturalHeight,
-        }));
-      expect(shape.alt, tile).toBe('');
-      expect(shape.box, tile).toBeCloseTo(shape.file, 2);
+      const shape = await shapeOf(page.getByTestId(tile).locator('svg[data-picture]'));
+      expect(shape.hidden, tile).toBe('true');
+      expect(shape.box, tile).toBeCloseTo(shape.drawing, 2);
     }
     // The background fills the width of the app's column and is cut, not stretched, to its box.
-    const background = pictures.first();
-    await expect(background).toHaveCSS('object-fit', 'cover');
+    const background = page.locator('svg[data-picture=picture-background]');
+    expect((await shapeOf(background)).fit).toBe('xMidYMid slice');
     expect((await background.boundingBox())?.width).toBe((await appColumn(page).boundingBox())?.width);
   });
 

@@ -20,10 +20,13 @@ type Boxes = Record<string, { x: number; y: number; width: number; height: numbe
 function homeBoxes(page: Page): Promise<Boxes> {
   return page.evaluate(() => {
     const boxes: Boxes = {};
-    const elements = document.querySelectorAll('#root [data-testid], #root [role], #root img, #root input');
+    const elements = document.querySelectorAll(
+      '#root [data-testid], #root [role], #root [data-picture], #root input',
+    );
     elements.forEach((element, index) => {
       const { x, y, width, height } = element.getBoundingClientRect();
-      const name = (element as HTMLElement).dataset.testid ?? element.getAttribute('role') ?? element.tagName;
+      const { testid, picture } = (element as HTMLElement | SVGElement).dataset;
+      const name = testid ?? picture ?? element.getAttribute('role') ?? element.tagName;
       boxes[`${index} ${name}`] = { x, y, width, height };
     });
     return boxes;
@@ -78,12 +81,8 @@ test.describe('the page before the script', () => {
         'Кадастровый номер или адрес',
       );
       await expect(drawn.getByRole('button', { name: /^Судебная задолженность/ })).toBeAttached();
-      // Every picture has come and every face is in, as they will be in the running app.
-      await drawn.waitForFunction(
-        () =>
-          document.fonts.status === 'loaded' &&
-          [...document.images].every((image) => image.complete && image.naturalWidth > 0),
-      );
+      // Every face is in, as it will be in the running app; the pictures came with the page.
+      await drawn.waitForFunction(() => document.fonts.status === 'loaded');
       const before = await homeBoxes(drawn);
 
       await page.goto('/');
@@ -96,13 +95,49 @@ test.describe('the page before the script', () => {
       expect(names).toEqual(
         expect.arrayContaining(['app-column', 'heading', 'search-field', 'search-input', 'trials-tile']),
       );
-      expect(names.filter((name) => name === 'IMG')).toHaveLength(6);
+      expect(names.filter((name) => name.startsWith('picture-')).sort()).toEqual(
+        ['background', 'fines', 'logo', 'map', 'order', 'trials'].map((picture) => `picture-${picture}`),
+      );
       for (const [name, box] of Object.entries(before)) {
         const there = running[name]!;
         for (const side of ['x', 'y', 'width', 'height'] as const) {
           expect(Math.abs(box[side] - there[side]), `${name}: ${side}`).toBeLessThanOrEqual(1);
         }
       }
+    } finally {
+      await still.close();
+    }
+  });
+
+  // What the first screen shows comes with the page: its pictures are drawings in it, and its texts are
+  // drawn in local stand-ins while the faces come, the one request of its own it makes.
+  test('without JavaScript the page asks for nothing but the two faces', async ({ browser }, testInfo) => {
+    const { viewport } = testInfo.project.use;
+    const still = await browser.newContext({ viewport, javaScriptEnabled: false });
+    try {
+      const drawn = await still.newPage();
+      const asked: string[] = [];
+      drawn.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      await drawn.goto('/');
+      await drawn.waitForFunction(() => document.fonts.status === 'loaded');
+      // Each of the six pictures draws a symbol that the page holds.
+      const symbols = await drawn.evaluate(() =>
+        [...document.querySelectorAll('#root use')].map((use) => {
+          const href = use.getAttribute('href') ?? '';
+          return `${href} ${document.querySelector(href)?.tagName ?? 'missing'}`;
+        }),
+      );
+      expect(symbols.sort()).toEqual(
+        ['background', 'fines', 'logo', 'map', 'order', 'trials'].map((name) => `#picture-${name} symbol`),
+      );
+      const files = asked
+        .filter((name) => name !== '/favicon.ico')
+        .map((name) => name.replace(/\.[0-9a-f]+\./, '.'));
+      expect(files.sort()).toEqual([
+        '/',
+        '/assets/assets/fonts/Roboto_400Regular.woff2',
+        '/assets/assets/fonts/Roboto_700Bold.woff2',
+      ]);
     } finally {
       await still.close();
     }

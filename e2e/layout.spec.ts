@@ -107,7 +107,7 @@ test.describe('design sizes inside the column', () => {
     await openHome(page);
     const { column, dh, dw, ds } = await designUnits(page);
 
-    const background = page.locator('img').first();
+    const background = page.locator('svg[data-picture=picture-background]');
     expect((await box(background)).width).toBeCloseTo(column.width, 0);
     expect((await box(background)).height).toBeCloseTo(402 * dh, 0);
     expect(await fontSize(page.getByRole('heading', { name: 'КАДАСТРОВАЯ КАРТА' }))).toBeCloseTo(26 * ds, 1);

@@ -8,20 +8,15 @@ declare global {
   interface Window {
     /** When the home title was first painted (Element Timing), in the page's clock. */
     titlePaintedAt?: number;
-    /** When the map tile's picture was first painted. */
-    picturePaintedAt?: number;
-    /** When the page first asked a face to load. */
-    faceLoadAt?: number;
+    /** The layout shifts the page has reported. */
+    shifts?: number[];
   }
 }
 
-/** How long the browser holds back a text whose `font-display: block` face is still loading. */
-const BLOCK_PERIOD_MS = 3000;
+/** The local faces that the texts' stand-ins are (scripts/fallback_faces.mjs). */
+const STAND_IN_FONTS = /^(Arial|Liberation Sans|Arimo|Helvetica)$/;
 
-/**
- * Marks the home title and the map tile's picture for Element Timing as soon as they are in the
- * document, before their first paint.
- */
+/** Marks the home title for Element Timing as soon as it is in the document, before its first paint. */
 async function watchTitlePaint(page: Page): Promise<void> {
   await page.addInitScript((title) => {
     new PerformanceObserver((list) => {
@@ -30,16 +25,70 @@ async function watchTitlePaint(page: Page): Promise<void> {
         identifier: string;
       })[]) {
         if (entry.identifier === 'title') window.titlePaintedAt ??= entry.renderTime;
-        if (entry.identifier === 'picture') window.picturePaintedAt ??= entry.renderTime;
       }
     }).observe({ type: 'element', buffered: true });
     new MutationObserver(() => {
       for (const element of document.querySelectorAll('[role=heading]')) {
         if (element.textContent === title) element.setAttribute('elementtiming', 'title');
       }
-      document.querySelector('[data-testid=map-tile] img')?.setAttribute('elementtiming', 'picture');
     }).observe(document, { childList: true, subtree: true });
   }, TITLE);
+}
+
+/** The font Chromium draws the home title with, as its DevTools protocol names it. */
+async function titleFont(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[role=heading]',
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((font) => font.familyName).join(', ');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Whether the home title's letters are on screen: a capture of its box differs from one with the text
+ * hidden. (Playwright's own screenshots wait for the faces, which are what is held back here.)
+ */
+async function titleDrawn(page: Page): Promise<boolean> {
+  // A handle, not a locator: a hidden heading drops out of the roles a locator finds it by.
+  const heading = await page.getByRole('heading', { name: TITLE }).elementHandle();
+  const box = await heading?.boundingBox();
+  if (!heading || !box) return false;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const capture = async () =>
+      (await cdp.send('Page.captureScreenshot', { format: 'png', clip: { ...box, scale: 1 } })).data;
+    const shown = await capture();
+    await heading.evaluate((element: HTMLElement) => (element.style.visibility = 'hidden'));
+    const hidden = await capture();
+    await heading.evaluate((element: HTMLElement) => (element.style.visibility = ''));
+    return shown !== hidden;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Where each text of the home screen is drawn, the field's hint too. */
+function textBoxes(page: Page): Promise<Record<string, Box>> {
+  return page.evaluate(() => {
+    const boxes: Record<string, Box> = {};
+    for (const element of document.querySelectorAll('#root [dir]')) {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const text = element instanceof HTMLInputElement ? element.placeholder : element.textContent;
+      boxes[text ?? ''] = { x, y, width, height };
+    }
+    return boxes;
+  });
 }
 
 /** Holds back the home screen's faces until `release` is called. */
@@ -54,38 +103,49 @@ async function holdFaces(page: Page): Promise<() => void> {
 }
 
 test.describe('start in the browser', () => {
-  test('draws the home screen at once, and its texts only once their faces are in', async ({ page }) => {
-    await watchTitlePaint(page);
-    // The block period runs from the face's load, not from the first layout of its text.
+  test('draws the texts at once in stand-ins that take their faces’ room, and in the faces once in', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
-      const load = FontFace.prototype.load;
-      FontFace.prototype.load = function (this: FontFace) {
-        window.faceLoadAt ??= performance.now();
-        return load.call(this);
-      };
+      window.shifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          window.shifts?.push((entry as PerformanceEntry & { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
     });
     const release = await holdFaces(page);
     await page.goto('/', { waitUntil: 'commit' });
 
-    // Pictures and controls are up while the faces are still on their way; the title is laid out but
-    // not drawn.
+    // The title is drawn while its face is still on its way, in the stand-in.
     await expect(page.getByRole('heading', { name: TITLE })).toBeAttached();
-    // The picture has been on screen, so frames have gone by with the title laid out under it.
-    await expect.poll(() => page.evaluate(() => window.picturePaintedAt)).toBeGreaterThan(0);
-    const releasedAt = await page.evaluate(() => performance.now());
+    expect(await titleDrawn(page)).toBe(true);
+    expect(await titleFont(page)).toMatch(STAND_IN_FONTS);
+    const inStandIns = await textBoxes(page);
+
     release();
-    await expect.poll(() => page.evaluate(() => window.titlePaintedAt)).toBeGreaterThan(0);
-    const { title, faceLoadAt } = await page.evaluate(() => ({
-      title: window.titlePaintedAt ?? NaN,
-      faceLoadAt: window.faceLoadAt ?? NaN,
-    }));
-    expect(faceLoadAt).toBeGreaterThan(0);
-    // Drawn once its face came, and never before; or, on a machine so slow that the block period ran out
-    // first, in the fallback face once it had.
-    expect(title).toBeGreaterThanOrEqual(Math.min(releasedAt, faceLoadAt + BLOCK_PERIOD_MS));
     await expect
       .poll(() => page.evaluate(() => document.fonts.check('26px Roboto_700Bold') && document.fonts.status))
       .toBe('loaded');
+    await expect.poll(() => titleFont(page)).toBe('Roboto');
+    // A frame after the one the faces came in, so that a shift of theirs has been reported.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const inFaces = await textBoxes(page);
+
+    expect(Object.keys(inStandIns).sort()).toEqual(Object.keys(inFaces).sort());
+    expect(Object.keys(inFaces)).toEqual(
+      expect.arrayContaining([TITLE, 'Кадастровый номер или адрес', 'О сервисе']),
+    );
+    for (const [text, box] of Object.entries(inStandIns)) {
+      const there = inFaces[text]!;
+      // The same lines, as high; the widths of a line differ by its letters, by 2 px at most.
+      expect(box.y, text).toBe(there.y);
+      expect(box.height, text).toBe(there.height);
+      expect(Math.abs(box.x - there.x), `${text}: x`).toBeLessThanOrEqual(2);
+      expect(Math.abs(box.width - there.width), `${text}: width`).toBeLessThanOrEqual(4);
+    }
+    expect(await page.evaluate(() => window.shifts)).toEqual([]);
   });
 
   test('asks for the first faces from preload links, once each', async ({ page }) => {

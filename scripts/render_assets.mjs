@@ -1,5 +1,6 @@
 // @ts-check
-// Renders the hand-drawn SVG sources in assets/src into the PNG files the app bundles.
+// Renders the hand-drawn SVG sources in assets/src into the PNG files the app bundles, and the browser's
+// sprite of the home screen's drawings (scripts/picture_sprite.mjs).
 // Usage: node scripts/render_assets.mjs
 //
 // resvg draws each size from the vector source (a drawing resized from a larger raster is softer); sharp
@@ -11,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+
+import { pictureSprite, SPRITE_FILE } from './picture_sprite.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = path.join(root, 'assets', 'src');
@@ -28,7 +31,6 @@ const DENSITIES = [1, 2, 3];
  * @property {number} [padding] shrinks the drawing into the centre of the canvas by this fraction of its
  *   size on every side
  * @property {boolean} [palette] stores an opaque picture as at most 256 colours
- * @property {number} [webp] also writes a lossy WebP of it at this quality, for the browser
  */
 
 /** @type {Output[]} */
@@ -37,9 +39,8 @@ const OUTPUTS = [
   // covers phones up to 414 points wide at 2×. Its flat fields lose nothing
   // visible to a palette (no channel moves by more than a few levels), and
   // the file is a third of the true-colour one.
-  // As a WebP at quality 80 it is under half the palette PNG's bytes, with a
-  // mean error under one level per channel.
-  { name: 'background', width: 828, height: 804, palette: true, webp: 80 },
+  // The browser draws it from its drawing (picture_sprite.mjs).
+  { name: 'background', width: 828, height: 804, palette: true },
   { name: 'logo', width: 110, height: 110, densities: DENSITIES },
   { name: 'map', width: 140, height: 123, densities: DENSITIES },
   { name: 'order', width: 110, height: 115, densities: DENSITIES },
@@ -88,7 +89,7 @@ function render(svg, width, height) {
 }
 
 /**
- * The files for one size of an output: its PNG, and its WebP when the output asks for one.
+ * The files for one size of an output: its PNG.
  * @param {Output} output
  * @param {Buffer} drawn the rendered RGBA PNG
  * @param {string} file the PNG's name
@@ -96,9 +97,7 @@ function render(svg, width, height) {
  */
 async function encode(output, drawn, file) {
   const { isOpaque } = await sharp(drawn).stats();
-  if ((output.palette || output.webp) && !isOpaque) {
-    throw new Error(`a ${output.palette ? 'palette' : 'WebP'} picture has to be opaque`);
-  }
+  if (output.palette && !isOpaque) throw new Error('a palette picture has to be opaque');
   const picture = isOpaque ? sharp(drawn).removeAlpha() : sharp(drawn);
   // Without dithering: on flat fields it costs more bytes than it shows.
   const png = output.palette
@@ -106,14 +105,7 @@ async function encode(output, drawn, file) {
         .clone()
         .png({ palette: true, colours: 256, quality: 100, dither: 0, effort: 10, compressionLevel: 9 })
     : picture.clone().png({ adaptiveFiltering: false, compressionLevel: 9 });
-  /** @type {[string, Buffer][]} */
-  const files = [[file, await png.toBuffer()]];
-  if (output.webp) {
-    // From the full-colour pixels, not the palette's.
-    const webp = await picture.clone().webp({ quality: output.webp, effort: 6 }).toBuffer();
-    files.push([file.replace(/\.png$/, '.webp'), webp]);
-  }
-  return files;
+  return [[file, await png.toBuffer()]];
 }
 
 async function main() {
@@ -140,6 +132,9 @@ async function main() {
       }
     }
   }
+  const sprite = await pictureSprite();
+  await writeFile(SPRITE_FILE, sprite);
+  console.log(`${path.basename(SPRITE_FILE).padEnd(34)} ${Buffer.byteLength(sprite)} bytes`);
 }
 
 await main();

@@ -10,4 +10,16 @@ describe('typography in the browser', () => {
     });
     expect(font('Lato', 400)).toEqual({ fontFamily: 'Lato_400Regular, system-ui, sans-serif' });
   });
+
+  it('names the stand-in of matched metrics after each face the built page gives one, and no other', () => {
+    for (const [weight, face] of [
+      [400, 'Roboto_400Regular'],
+      [700, 'Roboto_700Bold'],
+    ] as const) {
+      expect(font('Roboto', weight)).toEqual({
+        fontFamily: `${face}, ${face}_fallback, system-ui, sans-serif`,
+      });
+    }
+    expect(font('Roboto', 500)).toEqual({ fontFamily: 'Roboto_500Medium, system-ui, sans-serif' });
+  });
 });

@@ -11,13 +11,29 @@ const WEB_FALLBACK = 'system-ui, sans-serif';
  */
 export const MONSTERAT_STAND_IN = 'Monsterat_Roboto_600SemiBold';
 
+/** The home screen's faces, which the built page gives stand-ins of matched metrics. */
+const FACES_WITH_STAND_INS: readonly string[] = ['Roboto_400Regular', 'Roboto_700Bold'];
+
+/**
+ * The family of a face's stand-in in the browser: a local font scaled to the face's widths and given its
+ * line metrics (scripts/fallback_faces.mjs), which the texts are drawn in until the face itself has come.
+ */
+export function standInOf(face: string): string {
+  return `${face}_fallback`;
+}
+
 /**
  * The font family for a list of faces, the first one first. Phones take the one face and fall back glyph
  * by glyph to the system font themselves; a browser needs the fallback named, or it takes its default
- * serif face, so it gets the whole list and the system's sans-serif at the end.
+ * serif face, so it gets the whole list, each face's stand-in after it, and the system's sans-serif at the
+ * end.
  */
 export function fontFamilyOf(faces: readonly [string, ...string[]]): string {
-  return Platform.OS === 'web' ? [...faces, WEB_FALLBACK].join(', ') : faces[0];
+  if (Platform.OS !== 'web') return faces[0];
+  const withStandIns = faces.flatMap((face) =>
+    FACES_WITH_STAND_INS.includes(face) ? [face, standInOf(face)] : [face],
+  );
+  return [...withStandIns, WEB_FALLBACK].join(', ');
 }
 
 /**
