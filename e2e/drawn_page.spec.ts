@@ -145,7 +145,7 @@ test.describe('the page before the script', () => {
 });
 
 test.describe("the server's page", () => {
-  test('arrives with the home screen in its root, and what it draws first preloaded from the head', async ({
+  test('arrives with the home screen in its root, its pictures in it and its faces preloaded from the head', async ({
     request,
   }) => {
     const page = await (await request.get('/')).text();
@@ -153,22 +153,16 @@ test.describe("the server's page", () => {
     expect(body).toContain('КАДАСТРОВАЯ КАРТА');
     expect(body).toContain('placeholder="Кадастровый номер или адрес"');
     expect(body).toContain('data-testid="support-button"');
-    // Every picture and face of the screen, each once, and none left in the body.
+    // The pictures come in the page itself; each face is preloaded once, and no link is left in the body.
+    for (const picture of ['background', 'fines', 'logo', 'map', 'order', 'trials']) {
+      expect(body).toContain(`id="picture-${picture}"`);
+    }
     const preloads = [
       ...head.matchAll(/<link rel="preload" as="(\w+)" href="[^"]*\/([A-Za-z_0-9]+)\.[0-9a-f]+\.(\w+)"/g),
     ]
       .map(([, kind, name, extension]) => `${kind} ${name}.${extension}`)
       .sort();
-    expect(preloads).toEqual([
-      'font Roboto_400Regular.woff2',
-      'font Roboto_700Bold.woff2',
-      'image background.webp',
-      'image fines.svg',
-      'image logo.svg',
-      'image map.svg',
-      'image order.svg',
-      'image trials.svg',
-    ]);
+    expect(preloads).toEqual(['font Roboto_400Regular.woff2', 'font Roboto_700Bold.woff2']);
     expect(body).not.toContain('<link');
   });
 });
