@@ -74,6 +74,9 @@ describe("the service's top document", () => {
   });
 });
 
+// Frames whose first document gives way to their own as soon as the engine lets it.
+const RACING = new Set(['srcdoc', 'blob', 'data']);
+
 // The same probes with the app's scripts left out: each finds WebKit's own position, and WebKit asks.
 describe('controls: the probes with no page side', () => {
   for (const { page, what, labels, done = ['top'] } of FRAMES) {
@@ -84,16 +87,18 @@ describe('controls: the probes with no page side', () => {
         scripts: false,
         done,
       });
-      // WebKit drops the requests of a srcdoc frame's first document when its document comes.
-      const expected =
-        page === 'srcdoc'
-          ? {
-              ...all(labels, 'gone'),
-              'contentWindow: its prototype on this document': 'engine',
-              'window[0]: its prototype on this document': 'engine',
-            }
-          : all(labels, 'engine');
-      assert.deepEqual(seen.outcomes, expected);
+      // WebKit drops the requests of a frame's first document when its own document comes: always for a
+      // srcdoc, and for a blob: or data: address, which commits with no network, whenever it comes before
+      // the engine's answer. The prototype's calls on the top's object always reach the engine.
+      const replaced = (/** @type {string | undefined} */ outcome) =>
+        page === 'srcdoc' ? outcome === 'gone' : outcome === 'engine' || outcome === 'gone';
+      const ownAsk = (/** @type {string} */ label) => !label.endsWith('its prototype on this document');
+      for (const label of labels) {
+        const outcome = seen.outcomes[label];
+        if (RACING.has(page) && ownAsk(label)) assert.ok(replaced(outcome), `${label}: ${outcome}`);
+        else assert.equal(outcome, 'engine', label);
+      }
+      assert.equal(Object.keys(seen.outcomes).length, labels.length);
       assert.ok(seen.permissionRequests > 0);
     });
   }
