@@ -131,16 +131,3 @@ export async function expectHome(d: Driver): Promise<void> {
 export async function expectInFrame(d: Driver, selector: string): Promise<void> {
   await expect.poll(() => inFrame(d, selector)).toBe(true);
 }
-
-/** The page has drawn whatever a task queued before now asked for: what it shows then it will keep. */
-export function settled(d: Driver): Promise<void> {
-  return d.run(
-    () =>
-      new Promise<void>((done) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => requestAnimationFrame(() => done());
-        channel.port2.postMessage(null);
-      }),
-    null,
-  );
-}

@@ -12,7 +12,6 @@ import {
   frameText,
   frameUrl,
   openApp,
-  settled,
   tid,
   value,
 } from './app';
@@ -103,14 +102,19 @@ test.describe('a reload starts on an empty home screen', () => {
 
       await d.reload();
       await expectHomeReady(d);
-      // Once the page has loaded and drawn: a browser puts the fields' old texts back while it parses
-      // them, before the load event.
+      // Once the page has loaded: a browser puts the fields' old texts back while it parses them, before
+      // the load event.
       await expect.poll(() => d.run(() => document.readyState, null)).toBe('complete');
-      await settled(d);
       await expectHome(d);
       expect(await value(d, tid('search-input'))).toBe('');
       expect(await count(d, tid('search-button'))).toBe(0);
       expect(await d.url()).toBe(`${SERVICE}/`);
+      // A key typed now comes after whatever the app does with the field once it has taken it over: the
+      // field then holds that key alone, and no old text comes back behind it.
+      await d.click(tid('search-input'));
+      await d.type('7');
+      await expect.poll(() => count(d, tid('search-button'))).toBe(1);
+      expect(await value(d, tid('search-input'))).toBe('7');
     });
   }
 });
