@@ -1,19 +1,11 @@
 import type { Browser, Frame } from '@playwright/test';
 
-import type { Driver, Key, PageFunction, PositionAnswer } from './driver';
+import type { Driver, DriverOptions, Key, OpenedDriver, PageFunction } from './driver';
 
 const KEYS: Record<Key, string> = { Tab: 'Tab', 'Shift+Tab': 'Shift+Tab', Enter: 'Enter', Space: 'Space' };
 
 /** Debian's Chromium through Playwright, a context of its own for each test. */
-export async function chromiumDriver(
-  browser: Browser,
-  options: {
-    baseURL: string;
-    viewport: { width: number; height: number };
-    position: PositionAnswer;
-    fix: { latitude: number; longitude: number };
-  },
-): Promise<{ driver: Driver; close: () => Promise<void> }> {
+export async function chromiumDriver(browser: Browser, options: DriverOptions): Promise<OpenedDriver> {
   const granted = options.position === 'granted';
   const context = await browser.newContext({
     baseURL: options.baseURL,

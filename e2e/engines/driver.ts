@@ -41,3 +41,17 @@ export interface Driver {
   answerPositionPrompt(): Promise<void>;
   screenshot(file: string): Promise<void>;
 }
+
+/** What a test opens its engine's tab with. */
+export interface DriverOptions {
+  readonly baseURL: string;
+  readonly viewport: { width: number; height: number };
+  readonly position: PositionAnswer;
+  readonly fix: { latitude: number; longitude: number };
+}
+
+/** A tab of the engine's, and how to close it and whatever it started. */
+export interface OpenedDriver {
+  readonly driver: Driver;
+  readonly close: () => Promise<void>;
+}

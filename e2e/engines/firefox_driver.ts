@@ -1,6 +1,6 @@
 import { launch, type Browser, type BrowserContext, type Frame, type Page } from 'puppeteer-core';
 
-import type { Driver, Key, PageFunction, PositionAnswer } from './driver';
+import type { Driver, DriverOptions, Key, OpenedDriver, PageFunction } from './driver';
 import { executableOnPath } from './executables';
 
 /** What puppeteer's BiDi frame holds: the browsing context of the BiDi protocol. */
@@ -24,15 +24,7 @@ export function launchFirefox(): Promise<Browser> {
 }
 
 /** A tab of its own context, so that each test starts with no permission, storage or history. */
-export async function firefoxDriver(
-  browser: Browser,
-  options: {
-    baseURL: string;
-    viewport: { width: number; height: number };
-    position: PositionAnswer;
-    fix: { latitude: number; longitude: number };
-  },
-): Promise<{ driver: Driver; close: () => Promise<void> }> {
+export async function firefoxDriver(browser: Browser, options: DriverOptions): Promise<OpenedDriver> {
   const context: BrowserContext = await browser.createBrowserContext();
   const page: Page = await context.newPage();
   await page.setViewport(options.viewport);

@@ -4,7 +4,7 @@ import net from 'node:net';
 
 import { WebDriver } from 'webdriver';
 
-import type { Driver, Key, PageFunction, PositionAnswer } from './driver';
+import type { Driver, DriverOptions, Key, OpenedDriver, PageFunction } from './driver';
 import { executableOnPath, miniBrowserPath } from './executables';
 import { startPositionService } from './webkit_position';
 
@@ -71,8 +71,8 @@ export async function startWebKitStation(fix: {
 /** A MiniBrowser of its own for one test, its view sized to `viewport` (never narrower than 447). */
 export async function webkitDriver(
   station: WebKitStation,
-  options: { baseURL: string; viewport: { width: number; height: number }; position: PositionAnswer },
-): Promise<{ driver: Driver; close: () => Promise<void> }> {
+  options: Omit<DriverOptions, 'fix'>,
+): Promise<OpenedDriver> {
   // A WebKitWebDriver of its own for each test: one that has ended a session while its MiniBrowser was
   // still going down can drop the next session's request.
   const port = await freePort();
@@ -127,6 +127,10 @@ export async function webkitDriver(
   const windowId = x('search', '--onlyvisible', '--class', 'MiniBrowser').split('\n')[0]!;
   // The X focus, without which the page never has the keyboard focus and draws no focus rings.
   x('windowfocus', '--sync', windowId);
+
+  const clickToolbar = ({ x: left, y: top }: { x: number; y: number }): void => {
+    x('mousemove', '--window', windowId, String(left), String(top), 'click', '1');
+  };
 
   const until = async <T>(read: () => Promise<T | null>, what: string): Promise<T> => {
     const deadline = Date.now() + WAIT_MS;
@@ -183,20 +187,8 @@ export async function webkitDriver(
     },
     // The toolbar's own buttons, as a user presses them: WebDriver's Back command passes over the entries
     // that a page adds to its own document's history.
-    back: async () => {
-      x('mousemove', '--window', windowId, String(TOOLBAR_BACK.x), String(TOOLBAR_BACK.y), 'click', '1');
-    },
-    forward: async () => {
-      x(
-        'mousemove',
-        '--window',
-        windowId,
-        String(TOOLBAR_FORWARD.x),
-        String(TOOLBAR_FORWARD.y),
-        'click',
-        '1',
-      );
-    },
+    back: async () => clickToolbar(TOOLBAR_BACK),
+    forward: async () => clickToolbar(TOOLBAR_FORWARD),
     url: () => client.getUrl(),
     run: script,
     runInFrame: (fn, arg, frame) => inFrame(() => script(fn, arg), frame),

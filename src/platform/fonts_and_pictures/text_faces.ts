@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { FIRST_SCREEN_FONT_FILES } from './font_files';
+
 // How each platform takes a text's face and its line breaks.
 
 const WEB_FALLBACK = 'system-ui, sans-serif';
@@ -12,7 +14,7 @@ const WEB_FALLBACK = 'system-ui, sans-serif';
 export const MONSTERAT_STAND_IN = 'Monsterat_Roboto_600SemiBold';
 
 /** The home screen's faces, which the built page gives stand-ins of matched metrics. */
-const FACES_WITH_STAND_INS: readonly string[] = ['Roboto_400Regular', 'Roboto_700Bold'];
+const FACES_WITH_STAND_INS: readonly string[] = Object.keys(FIRST_SCREEN_FONT_FILES);
 
 /**
  * The family of a face's stand-in in the browser: a local font scaled to the face's widths and given its

@@ -143,11 +143,12 @@ export const browserSessionHistory: SessionHistoryModule['browserSessionHistory'
  * added. A frame of a screen that is covered, or one that moves while the app is itself moving through
  * the history, adds nothing.
  */
-export const holdEntriesForFrame: SessionHistoryModule['holdEntriesForFrame'] = () =>
-  shared === null ? () => undefined : shared.hold();
-
 export const frameEntryAdded: SessionHistoryModule['frameEntryAdded'] = (frame) => {
   if (shared === null || shared.isMoving()) return;
   if (!frame.isConnected || !frame.checkVisibility()) return;
   shared.push(shared.current().routes);
 };
+
+/** A frame is stepping back over the page it has just loaded: the app's entries wait until it is back. */
+export const holdEntriesForFrame: SessionHistoryModule['holdEntriesForFrame'] = () =>
+  shared === null ? () => undefined : shared.hold();

@@ -4,6 +4,7 @@ import {
   loadsAnotherDocument,
   staysInFrame,
   submittedForm,
+  type PageRequest,
 } from './frame_requests';
 
 /**
@@ -101,7 +102,8 @@ export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boo
   };
 
   const navigation = (win as Partial<Window>).navigation;
-  if (!navigation) watchRequests(win, doc, watcher);
+  // Without the Navigation API, what the page asks to load in its own frame is caught where it asks.
+  const stopsInFrame = navigation ? null : watchRequests(win, doc, watcher);
   navigation?.addEventListener('navigate', (event) => {
     // Fragment and history.pushState changes stay in the same document: no page is loaded.
     if (event.destination.sameDocument) return;
@@ -116,9 +118,13 @@ export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boo
   // On the bubbling side of the window, so the page's own click handlers have had their say.
   win.addEventListener('click', (event) => {
     const link = clickedLink(event, doc);
-    if (!link || !leavesFrame(link.target, doc)) return;
-    event.preventDefault();
-    openWindow(link.url);
+    if (!link) return;
+    if (leavesFrame(link.target, doc)) {
+      event.preventDefault();
+      openWindow(link.url);
+    } else if (stopsInFrame?.(link)) {
+      event.preventDefault();
+    }
   });
 
   const browserOpen = win.open.bind(win);
@@ -131,33 +137,34 @@ export function watchFrame(frame: HTMLIFrameElement, watcher: FrameWatcher): boo
 }
 
 /**
- * Where the frame's window has no Navigation API: each link followed and each form submitted in this
- * frame goes to the watcher before it loads, and 'prevent' stops it. Registered after the page's own
- * scripts have started, so the page's handlers have had their say; a form's submit() sends no submit
- * event, so it is asked about where it is called.
+ * Where the frame's window has no Navigation API: each form submitted in this frame goes to the watcher
+ * before it loads, and 'prevent' stops it. Registered after the page's own scripts have started, so the
+ * page's handlers have had their say; a form's submit() sends no submit event, so it is asked about where
+ * it is called. Returns the same question for the links the frame's click listener finds: whether a
+ * request for this frame is to be stopped.
  */
-function watchRequests(win: Window, doc: Document, watcher: FrameWatcher): void {
-  const decide = (url: string): 'navigate' | 'prevent' => {
-    if (!loadsAnotherDocument(url, doc)) return 'navigate';
-    return watcher.onNavigate({ url, type: 'push', fromNewWindow: false, cancelable: true });
+function watchRequests(
+  win: Window,
+  doc: Document,
+  watcher: FrameWatcher,
+): (request: PageRequest | null) => boolean {
+  const stops = (request: PageRequest | null): boolean => {
+    if (!request || !staysInFrame(request.target) || !loadsAnotherDocument(request.url, doc)) return false;
+    const navigation = { url: request.url, type: 'push', fromNewWindow: false, cancelable: true } as const;
+    return watcher.onNavigate(navigation) === 'prevent';
   };
-  win.addEventListener('click', (event) => {
-    const link = clickedLink(event, doc);
-    if (link && staysInFrame(link.target) && decide(link.url) === 'prevent') event.preventDefault();
-  });
   win.addEventListener('submit', (event) => {
     if (event.defaultPrevented) return;
     const form = event.target as HTMLFormElement;
-    const request = submittedForm(form, (event as SubmitEvent).submitter, doc);
-    if (request && staysInFrame(request.target) && decide(request.url) === 'prevent') event.preventDefault();
+    if (stops(submittedForm(form, (event as SubmitEvent).submitter, doc))) event.preventDefault();
   });
   const FrameForm = (win as Window & typeof globalThis).HTMLFormElement;
   const submit = FrameForm.prototype.submit;
   FrameForm.prototype.submit = function (this: HTMLFormElement) {
-    const request = submittedForm(this, null, doc);
-    if (request && staysInFrame(request.target) && decide(request.url) === 'prevent') return;
+    if (stops(submittedForm(this, null, doc))) return;
     submit.call(this);
   };
+  return stops;
 }
 
 /**
