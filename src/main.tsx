@@ -30,8 +30,7 @@ export function main(): void {
   // The splash stays until the fonts are in, so no text is first drawn in the wrong face.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // In the browser the page already shows the home screen; the root takes it over.
-  takeOverDrawnPage();
-  registerRootComponent(MyApp);
+  takeOverDrawnPage(() => registerRootComponent(MyApp));
 }
 
 /** The root: the design frame at every layout pass, the theme and the one stack. */

@@ -3,7 +3,7 @@ import type { DrawnPageModule } from './drawn_page_types';
 // A phone draws nothing before the app runs.
 const NOTHING_AHEAD = { text: '', focused: false } as const;
 
-export const takeOverDrawnPage: DrawnPageModule['takeOverDrawnPage'] = () => undefined;
+export const takeOverDrawnPage: DrawnPageModule['takeOverDrawnPage'] = (start) => start();
 
 export const fieldAhead: DrawnPageModule['fieldAhead'] = () => NOTHING_AHEAD;
 

@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 import type { DrawnPageModule } from './drawn_page_types';
 
 declare namespace globalThis {
@@ -10,8 +12,15 @@ declare namespace globalThis {
  * takes over the elements the browser already shows, and anything the user did to them stays, such as
  * the keyboard focus and the text in the field. The dev server's page has an empty root, drawn anew.
  */
-export const takeOverDrawnPage: DrawnPageModule['takeOverDrawnPage'] = () => {
-  if (document.getElementById('root')?.hasChildNodes()) globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+export const takeOverDrawnPage: DrawnPageModule['takeOverDrawnPage'] = (start) => {
+  if (!document.getElementById('root')?.hasChildNodes()) {
+    start();
+    return;
+  }
+  globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+  // Started as a transition, React hydrates the screen in slices and lets the browser in between them,
+  // so the takeover holds no tap or key behind it; an input on the page has React finish it at once.
+  startTransition(start);
 };
 
 /**

@@ -13,8 +13,8 @@ export interface DrawnPageModule {
    * put back what was typed before, which the app would take as typed ahead.
    */
   readonly FRESH_FIELD: { readonly autoComplete?: 'off' };
-  /** Before the root is handed to the toolkit: take over the screen the page has drawn, if it has. */
-  readonly takeOverDrawnPage: () => void;
+  /** Hands the root to the toolkit through `start`, taking over the screen the page has drawn, if it has. */
+  readonly takeOverDrawnPage: (start: () => void) => void;
   /** The text typed into a field before the app ran, and whether it has the keyboard focus. */
   readonly fieldAhead: (field: object | null) => FieldAhead;
 }
