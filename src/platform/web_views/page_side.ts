@@ -1,5 +1,5 @@
+import { FRAME_REFUSAL, geolocationRefusalScript } from './geolocation_refusal';
 import { providerScriptFor } from './position_channel';
-import { geolocationRefusalScript } from './position_provider';
 import type { MapWebViewProps } from './web_view_types';
 
 /** The before-content script a view hands react-native-webview, and where the library is to run it. */
@@ -31,7 +31,7 @@ export function mapViewPageSide(
 ): PageSide {
   return {
     injectedJavaScriptBeforeContentLoaded:
-      providerScriptFor(url, onGeolocationPrompt, true) ?? geolocationRefusalScript(),
+      providerScriptFor(url, onGeolocationPrompt, FRAME_REFUSAL) ?? geolocationRefusalScript(),
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
   };
 }

@@ -143,15 +143,16 @@ function readFor(
 
 /**
  * The provider for the map's own origin, where the app lets that origin read the position at all; none
- * otherwise. Made once: a changed script would only reach the documents loaded after it.
+ * otherwise. With `frameRefusal` every other document gets the refusal (positionProviderScript). Made
+ * once: a changed script would only reach the documents loaded after it.
  */
 export function providerScriptFor(
   url: string,
   onGeolocationPrompt: MapWebViewProps['onGeolocationPrompt'],
-  refuseElsewhere = false,
+  frameRefusal?: string,
 ): string | undefined {
   const origin = parseOrigin(url);
   if (origin === null) return undefined;
   const text = originText(origin);
-  return onGeolocationPrompt(text) ? positionProviderScript(text, refuseElsewhere) : undefined;
+  return onGeolocationPrompt(text) ? positionProviderScript(text, frameRefusal) : undefined;
 }

@@ -15,8 +15,6 @@ const MESSAGE_TYPE = 'kadastr:position-request';
 const CONFIRM_TYPE = 'kadastr:position-confirm';
 // Where each provider keeps its delivery function: fixed at document start, neither writable nor deletable.
 const DELIVERY_KEY = '__kadastrPositionAnswer';
-// Marks a window, and a document, the refusal has already reached.
-const GUARDED_KEY = '__kadastrGeolocationGuard';
 
 export const PERMISSION_DENIED = 1;
 export const POSITION_UNAVAILABLE = 2;
@@ -59,27 +57,14 @@ interface PositionFix {
 export type PositionAnswer =
   { readonly position: PositionFix } | { readonly error: number } | { readonly challenge: string };
 
-// Plain ES5, at document start. WebKit runs no user script in a frame's first, empty document (a frame
-// used before its address has loaded, or one whose address never commits, a 204 say), and that document
-// is of its parent's origin. So the script closes WebKit's geolocation in every window it can reach, not
-// only its own: on the Geolocation object and on its realm's prototype, which a page cannot put back. It
-// goes over the frames again after everything a page can use to add a frame or reach one (the DOM's
-// insertion methods and setters and the frame elements' getters in every reached realm, the parser's
-// additions, which a mutation observer sees before the next script runs), so a frame is closed before the
-// page gets hold of it. A frame with no address commits a document of its own at once, and runs this.
-// What it calls is taken before any page script runs and called through Reflect.apply, so that a page's
-// Function.prototype.call or apply never sees, nor answers for, what it holds.
-const GUARD = `var defineProperty = Object.defineProperty;
-  var describe = Object.getOwnPropertyDescriptor;
+// Plain ES5: WebKit's geolocation replaced by a refusal in one window, on the Geolocation object and on
+// its realm's prototype, which a page cannot put back. What it calls is taken before any page script runs
+// and called through Reflect.apply, so that a page's Function.prototype.call or apply never sees, nor
+// answers for, what it holds. The phones' views add the refusal of every frame a document reaches
+// (geolocation_refusal.ts); the browser's frame needs none, as it gets no position at all.
+export const WINDOW_REFUSAL = `var defineProperty = Object.defineProperty;
   var reflectApply = Reflect.apply;
-  var hasOwnProperty = Object.prototype.hasOwnProperty;
-  function hasOwn(target, key) { return reflectApply(hasOwnProperty, target, [key]); }
-  var GUARDED = ${JSON.stringify(GUARDED_KEY)};
   var METHODS = ['getCurrentPosition', 'watchPosition', 'clearWatch'];
-  // Every engine has these; the test double's documents model only what the app's rules touch.
-  var listen = window.EventTarget ? window.EventTarget.prototype.addEventListener : null;
-  var Observer = window.MutationObserver || null;
-  var observe = Observer ? Observer.prototype.observe : null;
   var settled = Promise.resolve();
   var then = settled.then;
   function deny(success, failure) {
@@ -104,120 +89,18 @@ const GUARD = `var defineProperty = Object.defineProperty;
         } catch (e) {}
       }
     }
-  }
-  function guardTree() {
-    watchDocument(window, window.document);
-    var root = window;
-    try { root = window.top || window; } catch (e) {}
-    guardFramesOf(root);
-  }
-  function guardFramesOf(win) {
-    var count = 0;
-    try { count = win.length; } catch (e) { return; }
-    for (var i = 0; i < count; i++) {
-      var child = null;
-      try { child = win[i]; } catch (e) {}
-      if (!child) continue;
-      guardWindow(child, REFUSED);
-      guardFramesOf(child);
-    }
-  }
-  // A window of another origin throws here and is left to its own documents, which run this script.
-  function guardWindow(win, methods) {
-    var doc;
-    try {
-      doc = win.document;
-      if (!hasOwn(win, GUARDED)) {
-        defineProperty(win, GUARDED, { value: true });
-        closeGeolocation(win, methods);
-        watchRealm(win);
-      }
-    } catch (e) { return; }
-    watchDocument(win, doc);
-  }
-  // Under the native method's name and length, for pages that look at them.
-  function after(original) {
-    var wrapper = function () {
-      try { return reflectApply(original, this, arguments); } finally { guardTree(); }
-    };
-    try {
-      defineProperty(wrapper, 'name', { value: original.name });
-      defineProperty(wrapper, 'length', { value: original.length });
-    } catch (e) {}
-    return wrapper;
-  }
-  function wrap(proto, names) {
-    if (!proto) return;
-    for (var n = 0; n < names.length; n++) {
-      var own = describe(proto, names[n]);
-      if (!own) continue;
-      try {
-        if (typeof own.value === 'function') {
-          defineProperty(proto, names[n], { value: after(own.value), writable: true, enumerable: own.enumerable, configurable: true });
-        } else if (own.set) {
-          defineProperty(proto, names[n], { get: own.get, set: after(own.set), enumerable: own.enumerable, configurable: true });
-        } else if (own.get) {
-          var read = own.get;
-          defineProperty(proto, names[n], {
-            get: (function (read) { return function () { guardTree(); return reflectApply(read, this, []); }; })(read),
-            enumerable: own.enumerable,
-            configurable: true
-          });
-        }
-      } catch (e) {}
-    }
-  }
-  function watchRealm(win) {
-    var moving = ['before', 'after', 'replaceWith'];
-    var adding = ['append', 'prepend', 'replaceChildren', 'moveBefore'];
-    wrap(win.Node && win.Node.prototype, ['appendChild', 'insertBefore', 'replaceChild']);
-    wrap(win.Element && win.Element.prototype, moving.concat(adding, ['insertAdjacentElement', 'insertAdjacentHTML', 'setHTMLUnsafe', 'innerHTML', 'outerHTML']));
-    wrap(win.CharacterData && win.CharacterData.prototype, moving);
-    wrap(win.DocumentType && win.DocumentType.prototype, moving);
-    wrap(win.Document && win.Document.prototype, adding.concat(['write', 'writeln', 'open', 'execCommand']));
-    wrap(win.ShadowRoot && win.ShadowRoot.prototype, ['innerHTML', 'setHTMLUnsafe']);
-    wrap(win.Range && win.Range.prototype, ['insertNode', 'surroundContents']);
-    var frames = ['HTMLIFrameElement', 'HTMLFrameElement', 'HTMLObjectElement', 'HTMLEmbedElement'];
-    for (var f = 0; f < frames.length; f++) {
-      wrap(win[frames[f]] && win[frames[f]].prototype, ['contentWindow', 'contentDocument', 'getSVGDocument']);
-    }
-  }
-  // Once per document, though a window keeps its realm when its first document gives way to one of the
-  // same origin. The parser adds frames without a script between, and fires the end of parsing before a
-  // microtask: a listener there, before the page's, goes over them. Again each time, as document.open()
-  // drops listeners.
-  function watchDocument(win, doc) {
-    if (!doc || !listen || !Observer) return;
-    try {
-      if (!hasOwn(doc, GUARDED)) {
-        defineProperty(doc, GUARDED, { value: true });
-        var observer = new Observer(guardTree);
-        reflectApply(observe, observer, [doc, { childList: true, subtree: true }]);
-      }
-      reflectApply(listen, win, ['readystatechange', guardTree, true]);
-    } catch (e) {}
   }`;
 
 /**
- * WebKit's geolocation refused in whatever document it runs in, and in every frame it reaches: on iOS the
- * library's at-start user script in every frame, where WebKit would otherwise ask the user on behalf of
- * any page.
+ * The provider's source for one service origin, as injected before the page's own scripts. Given the
+ * refusal of every frame (`frameRefusal`, geolocation_refusal.ts) it also runs in frames, and every
+ * document but a top one of the service's origin gets the refusal instead.
  */
-export function geolocationRefusalScript(): string {
-  return `(function () {
-  ${GUARD}
-  guardWindow(window, REFUSED);
-  guardTree();
-})();
-true;`;
-}
-
-/**
- * The provider's source for one service origin, as injected before the page's own scripts. With
- * `refuseElsewhere` it also runs in frames, and every document but a top one of the service's origin gets
- * the refusal instead.
- */
-export function positionProviderScript(serviceOrigin: string, refuseElsewhere = false): string {
+// A watch reports one fix: the app reads the position once per request. The methods go on the object and
+// on the prototype, for good, and answer for this document's object only: nothing reaches WebKit's own,
+// and no frame's object gets this document's answers.
+export function positionProviderScript(serviceOrigin: string, frameRefusal?: string): string {
+  const refuseElsewhere = frameRefusal !== undefined;
   const elsewhere = refuseElsewhere
     ? `if (window !== window.top || window.location.origin !== SERVICE) {
     guardWindow(window, REFUSED);
@@ -227,7 +110,7 @@ export function positionProviderScript(serviceOrigin: string, refuseElsewhere = 
     : 'if (window.location.origin !== SERVICE) return;';
   return `(function () {
   var SERVICE = ${JSON.stringify(serviceOrigin)};
-  ${GUARD}
+  ${WINDOW_REFUSAL}${refuseElsewhere ? `\n  ${frameRefusal}` : ''}
   if (!navigator.geolocation) return;
   ${elsewhere}
   if (Object.prototype.hasOwnProperty.call(window, ${JSON.stringify(DELIVERY_KEY)})) return;
@@ -294,9 +177,6 @@ export function positionProviderScript(serviceOrigin: string, refuseElsewhere = 
       }
     }
   });
-  // A watch reports one fix: the app reads the position once per request. The methods go on the object
-  // and on the prototype, for good, and answer for this document's object only: nothing reaches WebKit's
-  // own, and no frame's object gets this document's answers.
   var lastWatch = 0;
   var provided = {
     getCurrentPosition: function getCurrentPosition(success, failure, options) {
