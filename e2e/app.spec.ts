@@ -3,12 +3,15 @@ import type { Frame, Locator, Page } from '@playwright/test';
 import {
   appColumn,
   backControl,
+  DEBT_TILES,
   DOCUMENT,
   expect,
+  HOME_TAB_STOPS,
   loadingIndicator,
   openHome,
   ORDERS_PAGE,
   SEARCH_PAGE,
+  sendSearch,
   SERVICE,
   tabStops,
   test,
@@ -149,15 +152,7 @@ test.describe('home screen', () => {
     page,
   }) => {
     await openHome(page);
-    expect(await tabStops(page, 7)).toEqual([
-      'search-input',
-      'map-tile',
-      'orders-tile',
-      'fines-tile',
-      'trials-tile',
-      'about-button',
-      'support-button',
-    ]);
+    expect(await tabStops(page, HOME_TAB_STOPS.length)).toEqual(HOME_TAB_STOPS);
   });
 });
 
@@ -219,8 +214,7 @@ test.describe('links inside a page', () => {
       openedUrls,
     }) => {
       await openHome(page);
-      await page.getByTestId('search-input').fill('12:34');
-      await page.getByTestId('search-button').click();
+      await sendSearch(page);
       const { frame } = await webPage(page);
       const target = await frame.locator(`#${link}`).evaluate((a: HTMLAnchorElement) => a.href);
       await frame.locator(`#${link}`).click();
@@ -247,16 +241,7 @@ test.describe('links inside a page', () => {
 });
 
 test.describe('debt tiles', () => {
-  const tiles = [
-    { tile: 'fines-tile', title: 'Налоги', url: `${SERVICE}/nalog/`, heading: 'Налоговая задолженность' },
-    {
-      tile: 'trials-tile',
-      title: 'Судебные задолженности',
-      url: `${SERVICE}/fssp/`,
-      heading: 'Судебные задолженности',
-    },
-  ];
-  for (const { tile, title, url, heading } of tiles) {
+  for (const { tile, title, url, heading } of DEBT_TILES) {
     test(`${tile} opens ${title}`, async ({ page, shot }) => {
       await openHome(page);
       await page.getByTestId(tile).click();

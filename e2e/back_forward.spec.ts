@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { appHistoryIndex, backControl, expect, openHome, SERVICE, test, titleBar, webPage } from './fixtures';
+import {
+  appHistoryIndex,
+  backControl,
+  expect,
+  openHome,
+  sendSearch,
+  SERVICE,
+  test,
+  titleBar,
+  webPage,
+} from './fixtures';
 
 // The browser's Back and Forward are the system back action: each pushed screen is one entry, Back
 // closes the top screen at once whatever its frame has done, and from the home screen Back leaves.
@@ -28,8 +38,7 @@ const screens: Screen[] = [
     name: 'search',
     title: 'Поиск',
     open: async (page) => {
-      await page.getByTestId('search-input').fill('12:34');
-      await page.getByTestId('search-button').click();
+      await sendSearch(page);
     },
     shown: framed('#query'),
   },
@@ -195,8 +204,7 @@ test.describe("the browser's Back and Forward", () => {
 
   test('a reload on a pushed screen starts again on an empty home screen', async ({ page }) => {
     await openApp(page);
-    await page.getByTestId('search-input').fill('12:34');
-    await page.getByTestId('search-button').click();
+    await sendSearch(page);
     await expect(titleBar(page, 'Поиск')).toBeVisible();
     await page.reload();
     await expectHome(page);

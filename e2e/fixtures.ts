@@ -56,6 +56,34 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/** The home screen's Tab stops, in order. */
+export const HOME_TAB_STOPS = [
+  'search-input',
+  'map-tile',
+  'orders-tile',
+  'fines-tile',
+  'trials-tile',
+  'about-button',
+  'support-button',
+];
+
+/** The debt tiles: each opens its service page, under its title, showing its heading. */
+export const DEBT_TILES = [
+  { tile: 'fines-tile', title: 'Налоги', url: `${SERVICE}/nalog/`, heading: 'Налоговая задолженность' },
+  {
+    tile: 'trials-tile',
+    title: 'Судебные задолженности',
+    url: `${SERVICE}/fssp/`,
+    heading: 'Судебные задолженности',
+  },
+];
+
+/** Types the query into the home screen's field and sends it with ИСКАТЬ. */
+export async function sendSearch(page: Page, query = '12:34'): Promise<void> {
+  await page.getByTestId('search-input').fill(query);
+  await page.getByTestId('search-button').click();
+}
+
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('search-input')).toBeVisible();

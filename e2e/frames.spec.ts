@@ -1,6 +1,16 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 
-import { DOCUMENT, expect, openHome, ORDERS_PAGE, SERVICE, test, titleBar, webPage } from './fixtures';
+import {
+  DOCUMENT,
+  expect,
+  openHome,
+  ORDERS_PAGE,
+  sendSearch,
+  SERVICE,
+  test,
+  titleBar,
+  webPage,
+} from './fixtures';
 
 // The service's other loopback name: a site of its own to the browser, whose pages the app cannot watch.
 const OTHER = SERVICE.replace('localhost', '127.0.0.1');
@@ -48,8 +58,7 @@ test.describe('a framed page cannot take the tab', () => {
       what: 'a page of another origin in a page view',
       title: 'Поиск',
       open: async (page) => {
-        await page.getByTestId('search-input').fill('12:34');
-        await page.getByTestId('search-button').click();
+        await sendSearch(page);
         const { frame } = await webPage(page);
         await follow(frame, 'link-other-host', `${OTHER}/other/page.html`);
         return frame;
@@ -141,8 +150,7 @@ test.describe('new windows of framed pages', () => {
     openedUrls,
   }) => {
     await openHome(page);
-    await page.getByTestId('search-input').fill('12:34');
-    await page.getByTestId('search-button').click();
+    await sendSearch(page);
     const { frame } = await webPage(page);
     await follow(frame, 'link-other-host', `${OTHER}/other/page.html`);
 

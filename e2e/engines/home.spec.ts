@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { SEARCH_PAGE, SERVICE } from '../fixtures';
+import { HOME_TAB_STOPS, SEARCH_PAGE, SERVICE } from '../fixtures';
 import {
   attribute,
   BACK,
@@ -66,19 +66,11 @@ test('the keyboard goes from the field through every entry, with no stop on the 
   await openApp(d);
   await shot('home');
   const stops: (string | number)[] = [];
-  for (let i = 0; i < 7; i++) {
+  for (let i = 0; i < HOME_TAB_STOPS.length; i++) {
     await d.press('Tab');
     stops.push(await focused(d));
   }
-  expect(stops).toEqual([
-    'search-input',
-    'map-tile',
-    'orders-tile',
-    'fines-tile',
-    'trials-tile',
-    'about-button',
-    'support-button',
-  ]);
+  expect(stops).toEqual(HOME_TAB_STOPS);
 });
 
 test.describe('a reload starts on an empty home screen', () => {

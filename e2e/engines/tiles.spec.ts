@@ -1,19 +1,10 @@
 import { expect } from '@playwright/test';
 
-import { SERVICE } from '../fixtures';
+import { DEBT_TILES } from '../fixtures';
 import { count, expectInFrame, expectTitle, frameText, frameUrl, openApp, tid } from './app';
 import { test } from './fixtures';
 
-const tiles = [
-  { tile: 'fines-tile', title: 'Налоги', url: `${SERVICE}/nalog/`, heading: 'Налоговая задолженность' },
-  {
-    tile: 'trials-tile',
-    title: 'Судебные задолженности',
-    url: `${SERVICE}/fssp/`,
-    heading: 'Судебные задолженности',
-  },
-];
-for (const { tile, title, url, heading } of tiles) {
+for (const { tile, title, url, heading } of DEBT_TILES) {
   test(`${tile} opens ${title} on its page`, async ({ driver: d, shot }) => {
     await openApp(d);
     await d.click(tid(tile));

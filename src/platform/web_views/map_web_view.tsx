@@ -39,10 +39,7 @@ export const MapWebView: MapWebViewComponent = ({
   const [controller] = useState<MapWebViewController>(() => ({
     goBack: () => webView.current?.goBack(),
   }));
-  // In every frame: on iOS the library installs it as a user script at document start with
-  // forMainFrameOnly NO (RNCWebViewImpl.m, setInjectedJavaScriptBeforeContentLoaded), and all but the
-  // service's top document get WebKit's geolocation refused. Android evaluates it in the main frame only
-  // (RNCWebView.callInjectedJavaScriptBeforeContentLoaded), where geolocationEnabled already refuses.
+  // The provider for the service's top document and the refusal for every other (page_side.ts).
   const [pageSide] = useState(() => mapViewPageSide(url, onGeolocationPrompt));
 
   const onMessage = (event: WebViewMessageEvent) => {
