@@ -68,8 +68,12 @@ function startXvfb() {
   });
 }
 
-/** One HTTP server per origin; all serve the same pages. Requests to /hold are answered only at close. */
-export async function startServers() {
+/**
+ * One HTTP server per origin; all serve the same pages. Requests to /hold are answered only at close.
+ * `pages` serves pages of a caller's own (the page-side benchmark's) ahead of the probe pages.
+ * @param {{ pages?: (pathname: string, origins: Record<string, string>) => string | null }} [options]
+ */
+export async function startServers({ pages } = {}) {
   /** @type {import('node:http').ServerResponse[]} */
   const held = [];
   /** @type {Map<string, () => void>} */
@@ -105,7 +109,7 @@ export async function startServers() {
       else noContentWaiters.set(key, answer);
       return;
     }
-    const page = probePage(url.pathname, origins);
+    const page = pages?.(url.pathname, origins) ?? probePage(url.pathname, origins);
     if (page === null) {
       response.writeHead(404).end();
       return;
@@ -141,12 +145,13 @@ export async function startServers() {
  * Starts the host. `open` shows a page in a fresh view, the page view's or the map view's, with the app's
  * page side or (`scripts: false`, the controls) with none, and resolves with what was recorded once the
  * page's probes report that they are done.
+ * @param {Parameters<typeof startServers>[0]} [options]
  */
-export async function startHost() {
+export async function startHost(options) {
   const [extensionDir, { xvfb, display }, servers] = await Promise.all([
     buildExtension(),
     startXvfb(),
-    startServers(),
+    startServers(options),
   ]);
   const host = spawn('gjs', ['-m', path.join(HERE, 'host.js'), extensionDir], {
     env: { ...process.env, DISPLAY: display },
@@ -179,10 +184,12 @@ export async function startHost() {
   };
 
   /**
-   * @param {{ view: 'map' | 'page', url: string, scripts?: boolean, done: string[] }} options
-   *   done: the labels of the documents whose 'done' reports end the page's probes.
+   * @param {{ view: 'map' | 'page', url: string, scripts?: boolean, done: string[],
+   *   around?: (script: string) => string }} options
+   *   done: the labels of the documents whose 'done' reports end the page's probes; around: what the
+   *   before-content script is wrapped in (the benchmark's timing of it).
    */
-  async function open({ view, url, scripts = true, done }) {
+  async function open({ view, url, scripts = true, done, around = (script) => script }) {
     const pageSide = view === 'map' ? mapViewPageSide(url, onGeolocationPrompt) : pageViewPageSide();
     /** @type {HostEvent[]} */
     const events = [];
@@ -212,7 +219,7 @@ export async function startHost() {
     send({
       cmd: 'open',
       url,
-      beforeContent: scripts ? pageSide.injectedJavaScriptBeforeContentLoaded : null,
+      beforeContent: scripts ? around(pageSide.injectedJavaScriptBeforeContentLoaded) : null,
       beforeContentMainFrameOnly: pageSide.injectedJavaScriptBeforeContentLoadedForMainFrameOnly,
       // The library's messagingEnabled follows onMessage, which only the map view gives.
       messaging: view === 'map',
