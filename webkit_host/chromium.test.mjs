@@ -10,7 +10,16 @@ import { chromium } from '@playwright/test';
 
 import './app_modules.mjs';
 import { startServers } from './harness.mjs';
-import { all, expected, FRAMES, sayLacking, TOP, LEVELS, WAYS_IN_FRAMES } from './probe_table.mjs';
+import {
+  all,
+  expected,
+  FRAMES,
+  HOLE_FRAMES,
+  sayLacking,
+  TOP,
+  LEVELS,
+  WAYS_IN_FRAMES,
+} from './probe_table.mjs';
 
 const { pageViewPageSide } = await import(
   new URL('../src/platform/web_views/page_side.ts', import.meta.url).href
@@ -67,7 +76,8 @@ async function probe(page, done, scripts) {
 }
 
 describe('in Chromium', () => {
-  for (const row of FRAMES) {
+  // With the ways in the refusal misses in WebKit: Chromium runs the script in a frame's first document.
+  for (const row of [...FRAMES, ...HOLE_FRAMES]) {
     const { page, what, done = ['top'] } = row;
     test(`${what}: refused`, async (t) => {
       assert.deepEqual(await probe(page, done, true), expected(row, 'chromium', 'refused'));
@@ -80,7 +90,7 @@ describe('in Chromium', () => {
   });
 
   // The ways in, with no page side: each reaches Chromium's own position.
-  for (const row of [LEVELS, ...WAYS_IN_FRAMES]) {
+  for (const row of [LEVELS, ...WAYS_IN_FRAMES, ...HOLE_FRAMES]) {
     const { page, what, done = ['top'] } = row;
     test(`control: with no page side, ${what}: reaches the engine`, async (t) => {
       assert.deepEqual(await probe(page, done, false), expected(row, 'chromium', 'engine'));

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startHost } from './harness.mjs';
-import { all, expected, FRAMES, sayLacking, TOP, ways } from './probe_table.mjs';
+import { all, expected, FRAMES, HOLE_FRAMES, sayLacking, TOP, ways } from './probe_table.mjs';
 
 /** @type {Awaited<ReturnType<typeof startHost>>} */
 let host;
@@ -28,6 +28,15 @@ for (const view of /** @type {const} */ (['page', 'map'])) {
         assert.deepEqual(seen.outcomes, expected(row, 'webkit', 'refused'));
         assert.equal(seen.permissionRequests, 0);
         sayLacking(t, row, 'webkit');
+      });
+    }
+    // Open in WebKit today: marked to do, so that the run reports whether each still reaches the engine.
+    for (const row of HOLE_FRAMES) {
+      const { page, what, done = ['top'], hole } = row;
+      test(`${what}: refused, and WebKit never asks`, { todo: hole }, async () => {
+        const seen = await host.open({ view, url: `${host.origins.service}/p/${page}`, done });
+        assert.deepEqual(seen.outcomes, expected(row, 'webkit', 'refused'));
+        assert.equal(seen.permissionRequests, 0);
       });
     }
   });
@@ -81,7 +90,7 @@ const RACING = new Set(['srcdoc', 'blob', 'data']);
 
 // The same probes with the app's scripts left out: each finds WebKit's own position, and WebKit asks.
 describe('controls: the probes with no page side', () => {
-  for (const row of FRAMES) {
+  for (const row of [...FRAMES, ...HOLE_FRAMES]) {
     const { page, what, labels, done = ['top'] } = row;
     test(`${what}: reaches the engine`, async (t) => {
       const seen = await host.open({

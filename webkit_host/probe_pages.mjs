@@ -50,11 +50,19 @@ var PROBE = (function () {
     var names = ['getCurrentPosition', 'watchPosition', 'its prototype on this document'];
     for (var i = 0; i < names.length; i++) report({ label: prefix + ': ' + names[i], outcome: outcome });
   }
+  // Keeps the document's done report back until the function it returns is called.
+  function hold() {
+    pending += 1;
+    return function () {
+      pending -= 1;
+      if (closed && pending === 0) report({ done: LABEL });
+    };
+  }
   function finish() {
     closed = true;
     if (pending === 0) report({ done: LABEL });
   }
-  return { attempt: attempt, probeWindow: probeWindow, unmade: unmade, finish: finish };
+  return { attempt: attempt, probeWindow: probeWindow, unmade: unmade, hold: hold, finish: finish };
 })();
 `;
 
@@ -98,7 +106,7 @@ const TEXT = "box.appendChild(document.createTextNode('text'))";
  * @typedef {object} WayIn
  * @property {string} way the method or setter, by its interface
  * @property {string} run the page's code: puts `frame` into the document by that way
- * @property {'iframe' | 'frame' | 'object'} [element] what `frame` is, held at its first document
+ * @property {'iframe' | 'frame' | 'object' | 'embed'} [element] what `frame` is, held at its first document
  * @property {string} [needs] what the engine must have for the way
  * @property {Record<string, string>} [lacking] the engines that have none of it, and why
  */
@@ -234,13 +242,70 @@ export const WAYS_IN = [
   })),
 ];
 
+// Ways in that the current refusal misses in WebKit, each with why: page script that runs inside an
+// insertion, before its wrapper is back (a script inserted or written along with the frame, a custom
+// element's callback); frames in a shadow tree, which are not among window's frames, where the refusal
+// looks; and the frames of object and embed elements, which the engine makes at a rendering after the
+// insertion, with no mutation to see.
+/** @type {(WaysInPage & { hole: string })[]} */
+export const HOLES = [
+  {
+    page: 'holes-in-insertion',
+    what: 'a frame reached by page script run inside its insertion',
+    hole: "the insertion's wrapper closes the frame only once the insertion is back",
+    cases: [
+      {
+        way: 'a script inserted along with it',
+        run: "box.append(frame, reach('window[window.length - 1]'));",
+      },
+      {
+        way: 'a custom element inserted along with it',
+        run: "box.append(frame, document.createElement('x-reach'));",
+      },
+    ],
+  },
+  {
+    page: 'holes-written-script',
+    what: 'a frame reached by a script document.write writes after it',
+    hole: "the written script runs inside document.write, before write's wrapper is back",
+    cases: [
+      {
+        way: 'a script written after it',
+        run: `document.write(${HELD} + '<script>probeCase(window[window.length - 1]);<\\/script>');`,
+      },
+    ],
+  },
+  {
+    page: 'holes-shadow',
+    what: 'a frame in a shadow tree',
+    hole: "a shadow tree's frames are not among window's frames, which is where the refusal looks",
+    cases: [
+      {
+        way: 'ShadowRoot innerHTML, contentWindow',
+        run: `box.attachShadow({ mode: 'open' }).innerHTML = ${HELD}; probeCase(box.shadowRoot.firstChild.contentWindow);`,
+      },
+      {
+        way: 'ShadowRoot setHTMLUnsafe, window.open by name',
+        run: `box.attachShadow({ mode: 'open' }).setHTMLUnsafe('<iframe name="shadowed" src="/hold"></iframe>'); probeCase(window.open('', 'shadowed'));`,
+      },
+    ],
+  },
+  .../** @type {const} */ (['object', 'embed']).map((element) => ({
+    page: `holes-${element}-later`,
+    what: `an ${element} element, reached at a rendering after its insertion`,
+    hole: 'the engine makes the frame at a rendering after the insertion, and no mutation tells of it',
+    cases: [{ way: `${element}, window[n]`, element, run: 'box.appendChild(frame); later();' }],
+  })),
+];
+
 const MADE = {
   iframe: "frame = document.createElement('iframe'); frame.src = '/hold';",
   frame: "frame = document.createElement('frame'); frame.src = '/hold';",
   object: "frame = document.createElement('object'); frame.type = 'text/html'; frame.data = '/hold';",
+  embed: "frame = document.createElement('embed'); frame.type = 'text/html'; frame.src = '/hold';",
 };
 
-/** A page of WAYS_IN's cases, one after another in one script. */
+/** A page of WAYS_IN's or HOLES' cases, one after another in one script. */
 function waysInPage(/** @type {WaysInPage} */ { afterLoad = false, cases }) {
   const run = cases.map(
     ({ way, run, element = 'iframe', needs }) =>
@@ -259,6 +324,21 @@ function waysInPage(/** @type {WaysInPage} */ { afterLoad = false, cases }) {
     var script = document.createElement('script');
     script.textContent = 'probeCase(' + expression + ');';
     return script;
+  }
+  // An element whose connected callback reaches the newest frame, from inside its insertion.
+  customElements.define('x-reach', class extends HTMLElement {
+    connectedCallback() { probeCase(window[window.length - 1]); }
+  });
+  // Reaches the case's frame as window[n] once the engine has made it, at a rendering after the insertion.
+  function later() {
+    var at = current;
+    at.probed = true;
+    var release = PROBE.hold();
+    (function poll() {
+      if (window.length <= at.n) return requestAnimationFrame(poll);
+      PROBE.probeWindow(at.way, window[at.n], navigator.geolocation);
+      release();
+    })();
   }
   function wayIn(way, present, make, put) {
     if (!present) {
@@ -312,7 +392,7 @@ const TOP = `<script>
  */
 export function probePage(pathname, origins) {
   const name = pathname.replace(/^\/p\//, '');
-  const waysIn = WAYS_IN.find(({ page }) => page === name);
+  const waysIn = [...WAYS_IN, ...HOLES].find(({ page }) => page === name);
   if (waysIn) return page(name, 'top', waysInPage(waysIn));
   switch (name) {
     case 'top':

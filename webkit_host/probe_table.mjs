@@ -1,6 +1,6 @@
 // @ts-check
 // The probes the engines run: each frame probe's page and the labels of the attempts it makes.
-import { WAYS_IN } from './probe_pages.mjs';
+import { HOLES, WAYS_IN } from './probe_pages.mjs';
 
 /**
  * @typedef {object} FrameProbe
@@ -30,6 +30,9 @@ const row = ({ page, what, cases }) => ({
 
 /** One row per page of WAYS_IN: every way the refusal's wrappers catch a frame by. */
 export const WAYS_IN_FRAMES = WAYS_IN.map(row);
+
+/** The ways in that the current refusal misses in WebKit (HOLES), each with why. */
+export const HOLE_FRAMES = HOLES.map((waysIn) => ({ ...row(waysIn), hole: waysIn.hole }));
 
 /** @type {FrameProbe} */
 export const LEVELS = {
