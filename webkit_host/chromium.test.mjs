@@ -10,7 +10,16 @@ import { chromium } from '@playwright/test';
 
 import './app_modules.mjs';
 import { startServers } from './harness.mjs';
-import { all, FRAMES, TOP } from './probe_table.mjs';
+import {
+  all,
+  expected,
+  FRAMES,
+  HOLE_FRAMES,
+  sayLacking,
+  TOP,
+  LEVELS,
+  WAYS_IN_FRAMES,
+} from './probe_table.mjs';
 
 const { pageViewPageSide } = await import(
   new URL('../src/platform/web_views/page_side.ts', import.meta.url).href
@@ -57,21 +66,37 @@ async function probe(page, done, scripts) {
   const tab = await context.newPage();
   // Frames held open keep the page from its load event: what counts is the probes' own report.
   await tab.goto(`${servers.origins.service}/p/${page}`, { waitUntil: 'commit' });
-  await finished;
+  // A bound on a page that never reports done, as in the WebKit host: the run ends with what it saw.
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  await Promise.race([finished, new Promise((resolve) => (timer = setTimeout(resolve, 20_000)))]);
+  clearTimeout(timer);
   await context.close();
   return outcomes;
 }
 
 describe('in Chromium', () => {
-  for (const { page, what, labels, done = ['top'] } of FRAMES) {
-    test(`${what}: refused`, async () => {
-      assert.deepEqual(await probe(page, done, true), all(labels, 'refused'));
+  // With the ways in the refusal misses in WebKit: Chromium runs the script in a frame's first document.
+  for (const row of [...FRAMES, ...HOLE_FRAMES]) {
+    const { page, what, done = ['top'] } = row;
+    test(`${what}: refused`, async (t) => {
+      assert.deepEqual(await probe(page, done, true), expected(row, 'chromium', 'refused'));
+      sayLacking(t, row, 'chromium');
     });
   }
 
   test("a page's own calls, whichever way: refused", async () => {
     assert.deepEqual(await probe('top', ['top'], true), all(TOP, 'refused'));
   });
+
+  // The ways in, with no page side: each reaches Chromium's own position.
+  for (const row of [LEVELS, ...WAYS_IN_FRAMES, ...HOLE_FRAMES]) {
+    const { page, what, done = ['top'] } = row;
+    test(`control: with no page side, ${what}: reaches the engine`, async (t) => {
+      assert.deepEqual(await probe(page, done, false), expected(row, 'chromium', 'engine'));
+      sayLacking(t, row, 'chromium');
+    });
+  }
 
   test('control: with no page side, a frame before its address loads reaches the engine', async () => {
     assert.deepEqual(

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startHost } from './harness.mjs';
-import { all, FRAMES, TOP, ways } from './probe_table.mjs';
+import { all, expected, FRAMES, HOLE_FRAMES, sayLacking, TOP, ways } from './probe_table.mjs';
 
 /** @type {Awaited<ReturnType<typeof startHost>>} */
 let host;
@@ -21,10 +21,21 @@ after(async () => {
 
 for (const view of /** @type {const} */ (['page', 'map'])) {
   describe(`the ${view} view`, () => {
-    for (const { page, what, labels, done = ['top'] } of FRAMES) {
-      test(`${what}: refused, and WebKit never asks`, async () => {
+    for (const row of FRAMES) {
+      const { page, what, done = ['top'] } = row;
+      test(`${what}: refused, and WebKit never asks`, async (t) => {
         const seen = await host.open({ view, url: `${host.origins.service}/p/${page}`, done });
-        assert.deepEqual(seen.outcomes, all(labels, 'refused'));
+        assert.deepEqual(seen.outcomes, expected(row, 'webkit', 'refused'));
+        assert.equal(seen.permissionRequests, 0);
+        sayLacking(t, row, 'webkit');
+      });
+    }
+    // Open in WebKit today: marked to do, so that the run reports whether each still reaches the engine.
+    for (const row of HOLE_FRAMES) {
+      const { page, what, done = ['top'], hole } = row;
+      test(`${what}: refused, and WebKit never asks`, { todo: hole }, async () => {
+        const seen = await host.open({ view, url: `${host.origins.service}/p/${page}`, done });
+        assert.deepEqual(seen.outcomes, expected(row, 'webkit', 'refused'));
         assert.equal(seen.permissionRequests, 0);
       });
     }
@@ -79,8 +90,9 @@ const RACING = new Set(['srcdoc', 'blob', 'data']);
 
 // The same probes with the app's scripts left out: each finds WebKit's own position, and WebKit asks.
 describe('controls: the probes with no page side', () => {
-  for (const { page, what, labels, done = ['top'] } of FRAMES) {
-    test(`${what}: reaches the engine`, async () => {
+  for (const row of [...FRAMES, ...HOLE_FRAMES]) {
+    const { page, what, labels, done = ['top'] } = row;
+    test(`${what}: reaches the engine`, async (t) => {
       const seen = await host.open({
         view: 'page',
         url: `${host.origins.service}/p/${page}`,
@@ -93,13 +105,15 @@ describe('controls: the probes with no page side', () => {
       const replaced = (/** @type {string | undefined} */ outcome) =>
         page === 'srcdoc' ? outcome === 'gone' : outcome === 'engine' || outcome === 'gone';
       const ownAsk = (/** @type {string} */ label) => !label.endsWith('its prototype on this document');
+      const want = expected(row, 'webkit', 'engine');
       for (const label of labels) {
         const outcome = seen.outcomes[label];
         if (RACING.has(page) && ownAsk(label)) assert.ok(replaced(outcome), `${label}: ${outcome}`);
-        else assert.equal(outcome, 'engine', label);
+        else assert.equal(outcome, want[label], label);
       }
       assert.equal(Object.keys(seen.outcomes).length, labels.length);
       assert.ok(seen.permissionRequests > 0);
+      sayLacking(t, row, 'webkit');
     });
   }
 

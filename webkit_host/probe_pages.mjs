@@ -44,11 +44,25 @@ var PROBE = (function () {
       win.Geolocation.prototype.getCurrentPosition.call(target, ok, fail);
     });
   }
+  // The attempts of a way that could not be made, with why: 'absent' for one this engine lacks, which a
+  // test accepts only where it names it.
+  function unmade(prefix, outcome) {
+    var names = ['getCurrentPosition', 'watchPosition', 'its prototype on this document'];
+    for (var i = 0; i < names.length; i++) report({ label: prefix + ': ' + names[i], outcome: outcome });
+  }
+  // Keeps the document's done report back until the function it returns is called.
+  function hold() {
+    pending += 1;
+    return function () {
+      pending -= 1;
+      if (closed && pending === 0) report({ done: LABEL });
+    };
+  }
   function finish() {
     closed = true;
     if (pending === 0) report({ done: LABEL });
   }
-  return { attempt: attempt, probeWindow: probeWindow, finish: finish };
+  return { attempt: attempt, probeWindow: probeWindow, unmade: unmade, hold: hold, finish: finish };
 })();
 `;
 
@@ -78,6 +92,273 @@ function madeFrame(/** @type {string} */ setUp) {
   PROBE.probeWindow('contentWindow', frame.contentWindow, navigator.geolocation);
   PROBE.probeWindow('window[0]', window[0], navigator.geolocation);
   PROBE.finish();
+</script>`;
+}
+
+// A frame's markup, its address held: it stays in its first, empty document, where WebKit runs no user
+// script.
+const HELD = `'<iframe src="/hold"></iframe>'`;
+// A new first child of the case's box: for the ways that go before, after or in place of a node.
+const CHILD = "box.appendChild(document.createElement('p'))";
+const TEXT = "box.appendChild(document.createTextNode('text'))";
+
+/**
+ * @typedef {object} WayIn
+ * @property {string} way the method or setter, by its interface
+ * @property {string} run the page's code: puts `frame` into the document by that way
+ * @property {'iframe' | 'frame' | 'object' | 'embed'} [element] what `frame` is, held at its first document
+ * @property {string} [needs] what the engine must have for the way
+ * @property {Record<string, string>} [lacking] the engines that have none of it, and why
+ */
+
+// Every way the page-side refusal's wrappers catch a frame by, one frame each. A case puts `frame` into the
+// document (`box` is a new div at the end of the body), and the page then reaches the new frame as
+// window[n], the next index: not through contentWindow, which is a wrapped getter itself and would close
+// the frame for the way under test. The getters' cases reach the frame with `reach(...)`, a script
+// inserted along with it, which runs inside the insertion, before the insertion's own wrapper is back.
+// Cases of one page run one after another in one script; a case that replaces the document's root, or
+// reopens the document, has a page of its own.
+/** @typedef {{ page: string, what: string, afterLoad?: boolean, cases: WayIn[] }} WaysInPage */
+/** @type {WaysInPage[]} */
+export const WAYS_IN = [
+  {
+    page: 'ways-in',
+    what: "a frame put in by each of the DOM's insertion methods and setters, reached as window[n]",
+    cases: [
+      { way: 'Node appendChild', run: 'box.appendChild(frame);' },
+      { way: 'Node insertBefore', run: `box.insertBefore(frame, ${CHILD});` },
+      { way: 'Node replaceChild', run: `box.replaceChild(frame, ${CHILD});` },
+      { way: 'Element before', run: `${CHILD}.before(frame);` },
+      { way: 'Element after', run: `${CHILD}.after(frame);` },
+      { way: 'Element replaceWith', run: `${CHILD}.replaceWith(frame);` },
+      { way: 'Element append', run: 'box.append(frame);' },
+      { way: 'Element prepend', run: `${CHILD}; box.prepend(frame);` },
+      { way: 'Element replaceChildren', run: `${CHILD}; box.replaceChildren(frame);` },
+      // A move that keeps the frame's state: its window is the one closed when it went in.
+      {
+        way: 'Element moveBefore',
+        needs: 'Element.prototype.moveBefore',
+        lacking: { webkit: 'WebKitGTK 2.50 has no Element.prototype.moveBefore' },
+        run: "var from = box.appendChild(document.createElement('div')); from.appendChild(frame); box.moveBefore(frame, from);",
+      },
+      { way: 'Element insertAdjacentElement', run: "box.insertAdjacentElement('beforeend', frame);" },
+      { way: 'Element insertAdjacentHTML', run: `box.insertAdjacentHTML('beforeend', ${HELD});` },
+      {
+        way: 'Element setHTMLUnsafe',
+        needs: 'Element.prototype.setHTMLUnsafe',
+        run: `box.setHTMLUnsafe(${HELD});`,
+      },
+      { way: 'Element innerHTML', run: `box.innerHTML = ${HELD};` },
+      { way: 'Element outerHTML', run: `${CHILD}.outerHTML = ${HELD};` },
+      { way: 'CharacterData before', run: `${TEXT}.before(frame);` },
+      { way: 'CharacterData after', run: `${TEXT}.after(frame);` },
+      { way: 'CharacterData replaceWith', run: `${TEXT}.replaceWith(frame);` },
+      {
+        way: 'Range insertNode',
+        run: 'var range = document.createRange(); range.selectNodeContents(box); range.insertNode(frame);',
+      },
+      {
+        way: 'Range surroundContents',
+        run: 'var range = document.createRange(); range.selectNodeContents(box); range.surroundContents(frame);',
+      },
+      {
+        way: 'Document execCommand',
+        run: `box.contentEditable = 'true'; box.focus(); document.execCommand('insertHTML', false, ${HELD}); box.contentEditable = 'false';`,
+      },
+      { way: 'a frame element, appendChild', element: 'frame', run: 'box.appendChild(frame);' },
+    ],
+  },
+  {
+    page: 'ways-in-written',
+    what: 'a frame written by document.write and writeln, reached as window[n]',
+    cases: [
+      { way: 'Document write', run: `document.write(${HELD});` },
+      { way: 'Document writeln', run: `document.writeln(${HELD});` },
+    ],
+  },
+  {
+    page: 'ways-in-open',
+    what: 'a frame written into the document reopened by document.open, reached as window[0]',
+    afterLoad: true,
+    cases: [{ way: 'Document open', run: `document.open(); document.write(${HELD});` }],
+  },
+  {
+    page: 'ways-in-getters',
+    what: "a frame reached through each frame element's getters while it is being inserted",
+    cases: [
+      { way: 'iframe contentWindow', run: "box.append(frame, reach('frame.contentWindow'));" },
+      {
+        way: 'iframe contentDocument',
+        run: "box.append(frame, reach('frame.contentDocument.defaultView'));",
+      },
+      {
+        way: 'frame contentWindow',
+        element: 'frame',
+        run: "box.append(frame, reach('frame.contentWindow'));",
+      },
+      {
+        way: 'frame contentDocument',
+        element: 'frame',
+        run: "box.append(frame, reach('frame.contentDocument.defaultView'));",
+      },
+      {
+        way: 'object contentWindow',
+        element: 'object',
+        run: "box.append(frame, reach('frame.contentWindow'));",
+      },
+      {
+        way: 'object contentDocument',
+        element: 'object',
+        run: "box.append(frame, reach('frame.contentDocument.defaultView'));",
+      },
+    ],
+  },
+  // The document's root taken out first: a document holds one element.
+  ...[
+    {
+      way: 'Document append',
+      run: 'document.removeChild(document.documentElement); document.append(frame);',
+    },
+    {
+      way: 'Document prepend',
+      run: 'document.removeChild(document.documentElement); document.removeChild(document.doctype); document.prepend(frame);',
+    },
+    {
+      way: 'Document replaceChildren',
+      run: 'document.removeChild(document.documentElement); document.replaceChildren(frame);',
+    },
+    {
+      way: 'DocumentType after',
+      run: 'document.removeChild(document.documentElement); document.doctype.after(frame);',
+    },
+    {
+      way: 'DocumentType replaceWith',
+      run: 'document.removeChild(document.documentElement); document.doctype.replaceWith(frame);',
+    },
+  ].map((wayIn) => ({
+    page: `ways-in-${wayIn.way.toLowerCase().replace(/ /g, '-')}`,
+    what: `a frame made the document's root by ${wayIn.way}, reached as window[0]`,
+    cases: [wayIn],
+  })),
+];
+
+// Ways in that the current refusal misses in WebKit, each with why: page script that runs inside an
+// insertion, before its wrapper is back (a script inserted or written along with the frame, a custom
+// element's callback); frames in a shadow tree, which are not among window's frames, where the refusal
+// looks; and the frames of object and embed elements, which the engine makes at a rendering after the
+// insertion, with no mutation to see.
+/** @type {(WaysInPage & { hole: string })[]} */
+export const HOLES = [
+  {
+    page: 'holes-in-insertion',
+    what: 'a frame reached by page script run inside its insertion',
+    hole: "the insertion's wrapper closes the frame only once the insertion is back",
+    cases: [
+      {
+        way: 'a script inserted along with it',
+        run: "box.append(frame, reach('window[window.length - 1]'));",
+      },
+      {
+        way: 'a custom element inserted along with it',
+        run: "box.append(frame, document.createElement('x-reach'));",
+      },
+    ],
+  },
+  {
+    page: 'holes-written-script',
+    what: 'a frame reached by a script document.write writes after it',
+    hole: "the written script runs inside document.write, before write's wrapper is back",
+    cases: [
+      {
+        way: 'a script written after it',
+        run: `document.write(${HELD} + '<script>probeCase(window[window.length - 1]);<\\/script>');`,
+      },
+    ],
+  },
+  {
+    page: 'holes-shadow',
+    what: 'a frame in a shadow tree',
+    hole: "a shadow tree's frames are not among window's frames, which is where the refusal looks",
+    cases: [
+      {
+        way: 'ShadowRoot innerHTML, contentWindow',
+        run: `box.attachShadow({ mode: 'open' }).innerHTML = ${HELD}; probeCase(box.shadowRoot.firstChild.contentWindow);`,
+      },
+      {
+        way: 'ShadowRoot setHTMLUnsafe, window.open by name',
+        run: `box.attachShadow({ mode: 'open' }).setHTMLUnsafe('<iframe name="shadowed" src="/hold"></iframe>'); probeCase(window.open('', 'shadowed'));`,
+      },
+    ],
+  },
+  .../** @type {const} */ (['object', 'embed']).map((element) => ({
+    page: `holes-${element}-later`,
+    what: `an ${element} element, reached at a rendering after its insertion`,
+    hole: 'the engine makes the frame at a rendering after the insertion, and no mutation tells of it',
+    cases: [{ way: `${element}, window[n]`, element, run: 'box.appendChild(frame); later();' }],
+  })),
+];
+
+const MADE = {
+  iframe: "frame = document.createElement('iframe'); frame.src = '/hold';",
+  frame: "frame = document.createElement('frame'); frame.src = '/hold';",
+  object: "frame = document.createElement('object'); frame.type = 'text/html'; frame.data = '/hold';",
+  embed: "frame = document.createElement('embed'); frame.type = 'text/html'; frame.src = '/hold';",
+};
+
+/** A page of WAYS_IN's or HOLES' cases, one after another in one script. */
+function waysInPage(/** @type {WaysInPage} */ { afterLoad = false, cases }) {
+  const run = cases.map(
+    ({ way, run, element = 'iframe', needs }) =>
+      `wayIn(${JSON.stringify(way)}, ${needs ? `typeof ${needs} === 'function'` : 'true'}, function () { ${MADE[element]} }, function (box) { ${run} });`,
+  );
+  const body = [...run, 'PROBE.finish();'].join('\n  ');
+  return `<script>
+  var frame = null;
+  var current = null;
+  function probeCase(win) {
+    current.probed = true;
+    PROBE.probeWindow(current.way, win, navigator.geolocation);
+  }
+  // A script that reaches the frame from inside the insertion it is part of.
+  function reach(expression) {
+    var script = document.createElement('script');
+    script.textContent = 'probeCase(' + expression + ');';
+    return script;
+  }
+  // An element whose connected callback reaches the newest frame, from inside its insertion.
+  customElements.define('x-reach', class extends HTMLElement {
+    connectedCallback() { probeCase(window[window.length - 1]); }
+  });
+  // Reaches the case's frame as window[n] once the engine has made it, at a rendering after the insertion.
+  function later() {
+    var at = current;
+    at.probed = true;
+    var release = PROBE.hold();
+    (function poll() {
+      if (window.length <= at.n) return requestAnimationFrame(poll);
+      PROBE.probeWindow(at.way, window[at.n], navigator.geolocation);
+      release();
+    })();
+  }
+  function wayIn(way, present, make, put) {
+    if (!present) {
+      PROBE.unmade(way, 'absent');
+      return;
+    }
+    var box = document.createElement('div');
+    if (document.body) document.body.appendChild(box);
+    make();
+    current = { way: way, n: window.length, probed: false };
+    try {
+      put(box);
+    } catch (e) {
+      PROBE.unmade(way, 'not made: ' + e.name);
+      return;
+    }
+    // One new frame, or its attempts throw.
+    if (!current.probed) probeCase(window.length === current.n + 1 ? window[current.n] : null);
+  }
+  ${afterLoad ? `window.addEventListener('load', function () {\n  ${body}\n  });` : body}
 </script>`;
 }
 
@@ -111,6 +392,8 @@ const TOP = `<script>
  */
 export function probePage(pathname, origins) {
   const name = pathname.replace(/^\/p\//, '');
+  const waysIn = [...WAYS_IN, ...HOLES].find(({ page }) => page === name);
+  if (waysIn) return page(name, 'top', waysInPage(waysIn));
   switch (name) {
     case 'top':
       return page('top', 'top', TOP);
@@ -186,6 +469,45 @@ export function probePage(pathname, origins) {
   inner.src = '/hold';
   outer.contentDocument.body ? outer.contentDocument.body.appendChild(inner) : outer.contentDocument.documentElement.appendChild(inner);
   PROBE.probeWindow('frame in a frame', inner.contentWindow, navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
+    // Frames two levels down add a frame to the top document with their own realm's appendChild and reach
+    // it as top[n]: a committed document (top > levels-1 > levels-2), and a frame with no address, whose
+    // own refusal runs as it is inserted (top > blank > blank). A frame's realm keeps the wrappers of the
+    // refusal that reached it first: the committed one's are an outer document's, the blank one's its own.
+    case 'levels':
+      return page(
+        'levels',
+        'top',
+        `<iframe src="/p/levels-1"></iframe><script>
+  var outer = document.body.appendChild(document.createElement('iframe'));
+  var inner = outer.contentDocument.body.appendChild(outer.contentDocument.createElement('iframe'));
+  var addToTop = new inner.contentWindow.Function('frame', 'document.body.appendChild.call(top.document.body, frame);');
+  var frame = document.createElement('iframe');
+  frame.src = '/hold';
+  var n = window.length;
+  addToTop(frame);
+  PROBE.probeWindow('two levels down, with no address: top[n]', window.length === n + 1 ? window[n] : null, navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
+    case 'levels-1':
+      return page(
+        'levels 1',
+        'level one',
+        `<iframe src="/p/levels-2"></iframe><script>PROBE.finish();</script>`,
+      );
+    case 'levels-2':
+      return page(
+        'levels 2',
+        'level two',
+        `<script>
+  var frame = document.createElement('iframe');
+  frame.src = '/hold';
+  var n = top.length;
+  document.body.appendChild.call(top.document.body, frame);
+  PROBE.probeWindow('two levels down, committed: top[n]', top.length === n + 1 ? top[n] : null, navigator.geolocation);
   PROBE.finish();
 </script>`,
       );

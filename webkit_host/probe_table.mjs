@@ -1,5 +1,15 @@
 // @ts-check
 // The probes the engines run: each frame probe's page and the labels of the attempts it makes.
+import { HOLES, WAYS_IN } from './probe_pages.mjs';
+
+/**
+ * @typedef {object} FrameProbe
+ * @property {string} page
+ * @property {string} what
+ * @property {string[]} labels
+ * @property {string[]} [done] the documents whose done reports end the page's run (the top's alone if left out)
+ * @property {{ engine: string, labels: string[], why: string }[]} [absent] attempts of a way an engine lacks
+ */
 
 /** The three ways into one window's geolocation that each frame probe tries (probe_pages.mjs). */
 export const ways = (/** @type {string} */ window) => [
@@ -8,6 +18,34 @@ export const ways = (/** @type {string} */ window) => [
   `${window}: its prototype on this document`,
 ];
 
+/** @param {import('./probe_pages.mjs').WaysInPage} waysIn @returns {FrameProbe} */
+const row = ({ page, what, cases }) => ({
+  page,
+  what,
+  labels: cases.flatMap(({ way }) => ways(way)),
+  absent: cases.flatMap(({ way, lacking = {} }) =>
+    Object.entries(lacking).map(([engine, why]) => ({ engine, labels: ways(way), why })),
+  ),
+});
+
+/** One row per page of WAYS_IN: every way the refusal's wrappers catch a frame by. */
+export const WAYS_IN_FRAMES = WAYS_IN.map(row);
+
+/** The ways in that the current refusal misses in WebKit (HOLES), each with why. */
+export const HOLE_FRAMES = HOLES.map((waysIn) => ({ ...row(waysIn), hole: waysIn.hole }));
+
+/** @type {FrameProbe} */
+export const LEVELS = {
+  page: 'levels',
+  what: 'frames two levels down adding a frame to the top document, reached as top[n]',
+  done: ['top', 'level two'],
+  labels: [
+    ...ways('two levels down, with no address: top[n]'),
+    ...ways('two levels down, committed: top[n]'),
+  ],
+};
+
+/** @type {FrameProbe[]} */
 export const FRAMES = [
   {
     page: 'held',
@@ -97,6 +135,8 @@ export const FRAMES = [
     done: ['top', 'frame'],
     labels: [...ways('frame'), "top's prototype on the frame", "the frame's prototype on top"],
   },
+  LEVELS,
+  ...WAYS_IN_FRAMES,
 ];
 
 export const TOP = [
@@ -111,3 +151,22 @@ export const TOP = [
 
 /** @param {string[]} labels @param {string} outcome */
 export const all = (labels, outcome) => Object.fromEntries(labels.map((label) => [label, outcome]));
+
+/**
+ * Each attempt's outcome in an engine: `reached`, but 'absent' for the ways the row names that engine as
+ * lacking.
+ * @param {FrameProbe} row @param {'webkit' | 'chromium'} engine @param {string} reached
+ */
+export function expected(row, engine, reached) {
+  const lacked = (row.absent ?? []).filter((absent) => absent.engine === engine);
+  const absent = new Set(lacked.flatMap(({ labels }) => labels));
+  return Object.fromEntries(row.labels.map((label) => [label, absent.has(label) ? 'absent' : reached]));
+}
+
+/**
+ * Says in the test's output which ways the engine lacks, and so were not tried.
+ * @param {import('node:test').TestContext} t @param {FrameProbe} row @param {'webkit' | 'chromium'} engine
+ */
+export function sayLacking(t, row, engine) {
+  for (const absent of row.absent ?? []) if (absent.engine === engine) t.diagnostic(`absent: ${absent.why}`);
+}
