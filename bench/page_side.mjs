@@ -71,6 +71,10 @@ function median(values) {
 const timed = (/** @type {string} */ script) =>
   `window.__benchPageSideStart = performance.now();\n${script}\n;window.__benchPageSideMs = performance.now() - window.__benchPageSideStart;`;
 
+/** The before-content script of a page side, or null where it has none. @param {object} side */
+const scriptOf = (side) =>
+  'injectedJavaScriptBeforeContentLoaded' in side ? String(side.injectedJavaScriptBeforeContentLoaded) : null;
+
 /** The map screen's rule for the prompt: the service's own origin only. @param {string} service */
 const serviceOnly = (service) => (/** @type {string} */ origin) => origin === service;
 
@@ -107,8 +111,8 @@ async function startChromium() {
   /** @type {Record<Variant, string | null>} */
   const scripts = {
     none: null,
-    page: pageViewPageSide().injectedJavaScriptBeforeContentLoaded,
-    map: mapViewPageSide(`${service}/`, serviceOnly(service)).injectedJavaScriptBeforeContentLoaded,
+    page: scriptOf(pageViewPageSide('android')),
+    map: scriptOf(mapViewPageSide('android', `${service}/`, serviceOnly(service))),
   };
   return {
     name: 'Chromium',
@@ -180,19 +184,22 @@ function check(engine, variant, frames, result, kind) {
   expect(result !== undefined && !('error' in result), 'the page failed');
   const { side } = result;
   expect(side.frames === frames, `the page has ${side.frames} frames, not ${frames}`);
-  const expectedTop = { none: 'engine', page: 'refused', map: 'provided' }[variant];
+  // Android's page views get no script: the engine's own switch refuses there (page_side.ts). Its map
+  // view's provider is the top document's alone, and the engine refuses every frame.
+  const scripted = variant === 'map' || (variant === 'page' && engine.everyFrame);
+  const expectedTop = { none: 'engine', page: scripted ? 'refused' : 'engine', map: 'provided' }[variant];
   expect(side.top === expectedTop, `the top document's geolocation is ${side.top}, not ${expectedTop}`);
   for (const frame of side.ownFrames) {
     expect(
-      frame.geolocation === (variant === 'none' ? 'engine' : 'replaced'),
+      frame.geolocation === (scripted && engine.everyFrame ? 'replaced' : 'engine'),
       `a frame's geolocation is ${frame.geolocation}`,
     );
     expect(
-      frame.ranScript === (variant !== 'none' && engine.everyFrame),
+      frame.ranScript === (scripted && engine.everyFrame),
       `a frame ${frame.ranScript ? 'ran' : 'did not run'} the script`,
     );
   }
-  expect((side.scriptMs !== null) === (variant !== 'none'), 'the top document ran the script or not');
+  expect((side.scriptMs !== null) === scripted, 'the top document ran the script or not');
   if (kind === 'work') {
     expect(
       JSON.stringify(result.measured.end) === JSON.stringify(WORKLOAD_END),
@@ -325,7 +332,10 @@ function loadTable(all) {
             engine.name,
             String(frames),
             VARIANT_NAMES[v],
-            v === 'none' ? '—' : ms1(median(runs.map((r) => r.side.scriptMs ?? NaN))),
+            // No script in that document: none, and Android's page views.
+            runs.every((r) => r.side.scriptMs === null)
+              ? '—'
+              : ms1(median(runs.map((r) => r.side.scriptMs ?? NaN))),
             ms1(median(runs.map((r) => r.headAt))),
             ms1(median(runs.map((r) => r.readyAt))),
           ];

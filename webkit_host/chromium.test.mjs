@@ -62,7 +62,7 @@ async function probe(page, done, scripts) {
   await context.addInitScript(
     'window.webkit = { messageHandlers: { probe: { postMessage: function (body) { window.probePost(body); } } } };',
   );
-  if (scripts) await context.addInitScript(pageViewPageSide().injectedJavaScriptBeforeContentLoaded);
+  if (scripts) await context.addInitScript(pageViewPageSide('ios').injectedJavaScriptBeforeContentLoaded);
   const tab = await context.newPage();
   // Frames held open keep the page from its load event: what counts is the probes' own report.
   await tab.goto(`${servers.origins.service}/p/${page}`, { waitUntil: 'commit' });

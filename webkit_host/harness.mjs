@@ -190,7 +190,8 @@ export async function startHost(options) {
    *   before-content script is wrapped in (the benchmark's timing of it).
    */
   async function open({ view, url, scripts = true, done, around = (script) => script }) {
-    const pageSide = view === 'map' ? mapViewPageSide(url, onGeolocationPrompt) : pageViewPageSide();
+    const pageSide =
+      view === 'map' ? mapViewPageSide('ios', url, onGeolocationPrompt) : pageViewPageSide('ios');
     /** @type {HostEvent[]} */
     const events = [];
     const waiting = new Set(done);

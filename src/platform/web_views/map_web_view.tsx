@@ -40,7 +40,9 @@ export const MapWebView: MapWebViewComponent = ({
     goBack: () => webView.current?.goBack(),
   }));
   // The provider for the service's top document and the refusal for every other (page_side.ts).
-  const [pageSide] = useState(() => mapViewPageSide(url, onGeolocationPrompt));
+  const [pageSide] = useState(() =>
+    mapViewPageSide(Platform.OS === 'android' ? 'android' : 'ios', url, onGeolocationPrompt),
+  );
 
   const onMessage = (event: WebViewMessageEvent) => {
     const { data, url: reported } = event.nativeEvent;

@@ -12,7 +12,7 @@ import { pageViewPageSide } from './page_side';
 import { NO_LIBRARY_EXTRAS } from './web_view_extras';
 import type { PageWebViewComponent } from './web_view_types';
 
-const PAGE_SIDE = pageViewPageSide();
+const PAGE_SIDE = pageViewPageSide(Platform.OS === 'android' ? 'android' : 'ios');
 
 /** Whether an address is a javascript: one, its scheme read as a browser reads it, in any letter case. */
 function isScriptAddress(url: string): boolean {
@@ -88,7 +88,7 @@ export const PageWebView: PageWebViewComponent = ({
       // then let every origin in the view read the position once the app holds the permission.
       geolocationEnabled={false}
       // iOS has no such switch (the library has no geolocation code, and WebKit asks the user for any
-      // page), so every frame gets a refusal at document start (page_side.ts).
+      // page), so there every frame gets a refusal at document start (page_side.ts).
       {...PAGE_SIDE}
       {...NO_LIBRARY_EXTRAS}
       // Android: with multiple windows on (the library's default) a new window is a hidden WebView of
