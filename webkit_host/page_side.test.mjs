@@ -71,6 +71,13 @@ describe("the service's top document", () => {
     assert.equal(seen.reads, 0);
   });
 
+  test('a map view opened at an address its rule refuses gets the refusal, in every document', async () => {
+    const seen = await host.open({ view: 'map', url: `${host.origins.other}/p/top`, done: ['top'] });
+    assert.deepEqual(seen.outcomes, all(TOP, 'refused'));
+    assert.equal(seen.permissionRequests, 0);
+    assert.equal(seen.reads, 0);
+  });
+
   test("a frame's request in the top document's name is recorded as the frame's, and gets no fix read", async () => {
     const seen = await host.open({
       view: 'map',

@@ -213,6 +213,56 @@ export const WAYS_IN = [
       },
     ],
   },
+  {
+    page: 'ways-in-shadow',
+    what: "a frame in a shadow tree, which is no window's by index",
+    cases: [
+      {
+        way: 'ShadowRoot innerHTML, contentWindow',
+        run: `box.attachShadow({ mode: 'open' }).innerHTML = ${HELD}; probeCase(box.shadowRoot.firstChild.contentWindow);`,
+      },
+      {
+        way: 'ShadowRoot setHTMLUnsafe, window.open by name',
+        run: `box.attachShadow({ mode: 'open' }).setHTMLUnsafe('<iframe name="shadowed" src="/hold"></iframe>'); probeCase(window.open('', 'shadowed'));`,
+      },
+      {
+        way: 'a shadow tree put in with its element, window.open by name',
+        run: `var host = document.createElement('div'); host.attachShadow({ mode: 'closed' }).innerHTML = '<iframe name="late" src="/hold"></iframe>'; box.appendChild(host); probeCase(window.open('', 'late'));`,
+      },
+    ],
+  },
+  {
+    page: 'ways-in-setters',
+    what: "a frame put in by the table's and the select's own setters and methods, reached as window[n]",
+    cases: [
+      .../** @type {const} */ ([
+        ['caption', 'caption'],
+        ['tHead', 'thead'],
+        ['tFoot', 'tfoot'],
+      ]).map(([setter, tag]) => ({
+        way: `HTMLTableElement ${setter}`,
+        run: `var table = document.createElement('table'); box.appendChild(table); var part = document.createElement('${tag}'); part.appendChild(frame); table.${setter} = part;`,
+      })),
+      {
+        way: 'HTMLSelectElement add',
+        run: "var select = document.createElement('select'); box.appendChild(select); var option = document.createElement('option'); option.appendChild(frame); select.add(option);",
+      },
+      {
+        way: 'HTMLOptionsCollection add',
+        run: "var select = document.createElement('select'); box.appendChild(select); var option = document.createElement('option'); option.appendChild(frame); select.options.add(option);",
+      },
+    ],
+  },
+  {
+    page: 'ways-in-document-body',
+    what: "a frame in a new body, put in by the document's body setter, reached as window[0]",
+    cases: [
+      {
+        way: 'Document body',
+        run: "var body = document.createElement('body'); body.appendChild(frame); document.body = body;",
+      },
+    ],
+  },
   // The document's root taken out first: a document holds one element.
   ...[
     {
@@ -242,11 +292,12 @@ export const WAYS_IN = [
   })),
 ];
 
-// Ways in that the current refusal misses in WebKit, each with why: page script that runs inside an
-// insertion, before its wrapper is back (a script inserted or written along with the frame, a custom
-// element's callback); frames in a shadow tree, which are not among window's frames, where the refusal
-// looks; and the frames of object and embed elements, which the engine makes at a rendering after the
-// insertion, with no mutation to see.
+// Ways in that the refusal misses in WebKit, each with why: page script that runs inside an insertion,
+// before its wrapper is back, and calls the new frame's prototype on the top's object (a script inserted
+// or written along with the frame, a custom element's callback; the frame's own object already meets the
+// allow policy the wrapper gave it); an insertion through the options collection's index, which no
+// script can wrap; and the frames of object and embed elements, which the engine makes at a rendering
+// after the insertion, with no mutation to see and no allow attribute to keep to.
 /** @type {(WaysInPage & { hole: string })[]} */
 export const HOLES = [
   {
@@ -276,17 +327,13 @@ export const HOLES = [
     ],
   },
   {
-    page: 'holes-shadow',
-    what: 'a frame in a shadow tree',
-    hole: "a shadow tree's frames are not among window's frames, which is where the refusal looks",
+    page: 'holes-options-index',
+    what: "a frame in an option put in by the options collection's index",
+    hole: "an index of the options collection is no method a script can wrap: the frame's own asks meet its allow policy, but its realm's prototype called on the top's object reaches the engine",
     cases: [
       {
-        way: 'ShadowRoot innerHTML, contentWindow',
-        run: `box.attachShadow({ mode: 'open' }).innerHTML = ${HELD}; probeCase(box.shadowRoot.firstChild.contentWindow);`,
-      },
-      {
-        way: 'ShadowRoot setHTMLUnsafe, window.open by name',
-        run: `box.attachShadow({ mode: 'open' }).setHTMLUnsafe('<iframe name="shadowed" src="/hold"></iframe>'); probeCase(window.open('', 'shadowed'));`,
+        way: 'an options index',
+        run: "var select = document.createElement('select'); box.appendChild(select); var option = document.createElement('option'); option.appendChild(frame); select.options[0] = option;",
       },
     ],
   },
@@ -397,6 +444,17 @@ export function probePage(pathname, origins) {
   switch (name) {
     case 'top':
       return page('top', 'top', TOP);
+    // The page replaces window.length, which the walk over the frames must not trust, and the parser
+    // adds a frame that only the walk finds.
+    case 'replaced-length':
+      return page(
+        'replaced length',
+        'top',
+        `<script>window.length = 0;</script><iframe src="/hold"></iframe><script>
+  PROBE.probeWindow('window[0]', window[0], navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
     case 'held':
       return page('held', 'top', madeFrame("frame.src = '/hold';"));
     case 'srcdoc':

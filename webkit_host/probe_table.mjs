@@ -73,6 +73,11 @@ export const FRAMES = [
     labels: [...ways('contentWindow'), ...ways('window[0]')],
   },
   {
+    page: 'replaced-length',
+    what: 'a parsed frame after the page replaced window.length',
+    labels: ways('window[0]'),
+  },
+  {
     page: 'nocontent',
     what: 'a frame whose address answers 204',
     labels: [...ways('at once'), ...ways('after the 204')],
