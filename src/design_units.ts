@@ -1,6 +1,10 @@
 import { createContext, useContext } from 'react';
 
-import { columnLength, lengthPlus } from './platform/views/column_lengths';
+import { columnLength } from './platform/views/column_lengths';
+import type { DesignLength } from './platform/views/column_lengths_types';
+
+export { fontSize, plus } from './platform/views/column_lengths';
+export type { DesignLength } from './platform/views/column_lengths_types';
 
 /** Every design size is given against a frame of this size. */
 export const DESIGN_WIDTH = 414;
@@ -30,29 +34,25 @@ export function setUpScaling(maxWidth: number, maxHeight: number): DesignFrame {
 
 // In the browser the units are CSS lengths of the app's column rather than numbers of the window
 // (platform/column_lengths), so that the page drawn ahead of the script is right at every window size;
-// the frame is not read there.
+// the frame is not read there. On the phones a length is its number of logical pixels.
+const windowLength = (pixels: number) => pixels as DesignLength;
 
 /** Design height units to logical pixels. */
-export function dh(n: number): number {
+export function dh(n: number): DesignLength {
   if (columnLength) return columnLength({ height: n / DESIGN_HEIGHT });
-  return n * (frame.height / DESIGN_HEIGHT);
+  return windowLength(n * (frame.height / DESIGN_HEIGHT));
 }
 
 /** Design width units to logical pixels. */
-export function dw(n: number): number {
+export function dw(n: number): DesignLength {
   if (columnLength) return columnLength({ width: n / DESIGN_WIDTH });
-  return n * (frame.width / DESIGN_WIDTH);
+  return windowLength(n * (frame.width / DESIGN_WIDTH));
 }
 
 /** Design font units to logical pixels: the smaller of the two ratios. */
-export function ds(n: number): number {
+export function ds(n: number): DesignLength {
   if (columnLength) return columnLength({ width: n / DESIGN_WIDTH, height: n / DESIGN_HEIGHT });
-  return n * Math.min(frame.width / DESIGN_WIDTH, frame.height / DESIGN_HEIGHT);
-}
-
-/** A design length and a number of logical pixels (a safe-area inset) together. */
-export function plusPixels(length: number, pixels: number): number {
-  return lengthPlus ? lengthPlus(length, pixels) : length + pixels;
+  return windowLength(n * Math.min(frame.width / DESIGN_WIDTH, frame.height / DESIGN_HEIGHT));
 }
 
 /**

@@ -4,7 +4,7 @@ import { processColor, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PHONE_INSETS, pressBack, renderApp, titleBars } from '../../test/render_app';
-import { dh, dw, setUpScaling } from '../design_units';
+import { setUpScaling } from '../design_units';
 import { AboutAppScreen, tapPlan } from './about_app_screen';
 import { NEAR_BLACK, THEME_COLOR } from './theme';
 
@@ -182,17 +182,18 @@ describe('bullet square', () => {
   afterEach(() => setUpScaling(414, 855));
 
   it.each([
-    ['a small screen', 414, 855, true],
-    ['a tablet', 1242, 2565, false],
-  ])('on %s (%i × %i) is a circle: %s', async (_, width, height, circle) => {
+    // The side is 8 width units.
+    ['a small screen', 414, 855, 8, true],
+    ['a tablet', 1242, 2565, 24, false],
+  ])('on %s (%i × %i) has a side of %i and is a circle: %s', async (_, width, height, side, circle) => {
     setUpScaling(width, height);
     await renderScreen();
     for (const square of screen.getAllByTestId('bullet-square')) {
       const style = StyleSheet.flatten(square.props.style);
-      expect(style.width).toBe(dw(8));
-      expect(style.height).toBe(dw(8));
+      expect(style.width).toBe(side);
+      expect(style.height).toBe(side);
       expect(style.borderRadius).toBe(10);
-      expect((style.borderRadius as number) >= dw(8) / 2).toBe(circle);
+      expect((style.borderRadius as number) >= side / 2).toBe(circle);
     }
   });
 });
@@ -206,7 +207,8 @@ describe('body', () => {
       </SafeAreaInsetsContext.Provider>,
     );
     const content = StyleSheet.flatten(screen.getByTestId('about-body').props.contentContainerStyle);
-    expect(content).toMatchObject({ paddingTop: dh(20), paddingBottom: dh(20) + PHONE_INSETS.bottom });
+    // At 414 × 855 a design unit is a pixel: 20, and the navigation bar's 48 below.
+    expect(content).toMatchObject({ paddingTop: 20, paddingBottom: 68 });
   });
 });
 

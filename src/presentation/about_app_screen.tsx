@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dh, ds, dw, plusPixels, useDesignFrame } from '../design_units';
+import { dh, ds, dw, fontSize, plus, useDesignFrame } from '../design_units';
 import { MaterialIcons } from '../platform/fonts_and_pictures/icons';
 import { Picture } from '../platform/fonts_and_pictures/picture';
 import { PICTURES } from '../platform/fonts_and_pictures/pictures';
@@ -62,7 +62,7 @@ export function AboutAppScreen() {
     setSelectedIndex(plan.selectedIndex);
   };
 
-  const textStyle = (weight: FontWeight) => [font('Roboto', weight), styles.text, { fontSize: ds(20) }];
+  const textStyle = (weight: FontWeight) => [font('Roboto', weight), styles.text, fontSize(ds(20))];
 
   const _getContentWidget = (answer: ReactElement, index: number, question: string) => {
     const open = selectedIndex === index;
@@ -135,7 +135,7 @@ export function AboutAppScreen() {
       contentContainerStyle={[
         styles.column,
         // The last answer scrolls clear of the phones' navigation bar or home indicator.
-        { paddingHorizontal: dw(16), paddingTop: dh(20), paddingBottom: plusPixels(dh(20), insets.bottom) },
+        { paddingHorizontal: dw(16), paddingTop: dh(20), paddingBottom: plus(dh(20), insets.bottom) },
       ]}
       {...OVERSCROLL}
       {...KEYBOARD_SCROLLING}
@@ -145,7 +145,7 @@ export function AboutAppScreen() {
       <Text
         accessibilityRole="header"
         aria-level={2}
-        style={[font('Roboto', 700), styles.heading, { fontSize: ds(30) }]}
+        style={[font('Roboto', 700), styles.heading, fontSize(ds(30))]}
       >
         {HEADING}
       </Text>

@@ -7,7 +7,6 @@ import { Image, Keyboard, Linking, StyleSheet, TextInput } from 'react-native';
 import { pressBack, renderApp, titleBars } from '../../test/render_app';
 import { fakeWebViews, mountedWebView, promisesSettle } from '../../test/web_view_fake';
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
-import { dh } from '../design_units';
 import { reportUnhandled } from '../platform/failure_report';
 import { enter } from './home_screen';
 
@@ -173,7 +172,8 @@ describe('home screen tiles', () => {
         id,
         ratio: expect.closeTo(width / height, 6),
       });
-      expect(style.height).toBeCloseTo(dh(height), 6);
+      // Jest's window is 750 × 1334: a height unit is 1334 / 855 pixels.
+      expect(style.height).toBeCloseTo(height * (1334 / 855), 6);
       expect(style[corner]).toBe(0);
     }
   });

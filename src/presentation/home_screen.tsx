@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serviceBaseAddress, supportMailAddress } from '../data/settings';
-import { dh, ds, dw, plusPixels, useDesignFrame } from '../design_units';
+import { dh, ds, dw, fontSize, plus, useDesignFrame } from '../design_units';
 import { reportUnhandled } from '../platform/failure_report';
 import { MaterialIcons } from '../platform/fonts_and_pictures/icons';
 import { Picture } from '../platform/fonts_and_pictures/picture';
@@ -165,7 +165,7 @@ export function HomeScreen() {
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
       style={({ pressed }) => [styles.searchButton, { height: dh(50) }, pressed && styles.pressed]}
     >
-      <Text style={[font('Roboto', 400), styles.searchButtonLabel, { fontSize: ds(20) }]}>ИСКАТЬ</Text>
+      <Text style={[font('Roboto', 400), styles.searchButtonLabel, fontSize(ds(20))]}>ИСКАТЬ</Text>
     </Pressable>
   );
 
@@ -200,7 +200,7 @@ export function HomeScreen() {
       android_ripple={{ color: 'rgba(63, 153, 180, 0.2)' }}
       style={({ pressed }) => [styles.plainButton, { height: dh(50) }, pressed && styles.pressed]}
     >
-      <Text style={[font('Roboto', 400), styles.plainButtonLabel, { fontSize: ds(20) }]}>{label}</Text>
+      <Text style={[font('Roboto', 400), styles.plainButtonLabel, fontSize(ds(20))]}>{label}</Text>
     </Pressable>
   );
 
@@ -210,7 +210,7 @@ export function HomeScreen() {
       <Picture source={PICTURES.logo} box={{ width: dh(110), height: dh(110) }} />
       <Text
         accessibilityRole="header"
-        style={[font('Roboto', 700), styles.title, { fontSize: ds(26), marginTop: dh(10) }]}
+        style={[font('Roboto', 700), styles.title, { ...fontSize(ds(26)), marginTop: dh(10) }]}
       >
         КАДАСТРОВАЯ КАРТА
       </Text>
@@ -228,7 +228,7 @@ export function HomeScreen() {
           contentContainerStyle={{
             paddingHorizontal: dw(16),
             paddingTop: dh(10),
-            paddingBottom: plusPixels(dh(10), insets.bottom),
+            paddingBottom: plus(dh(10), insets.bottom),
             gap: dh(10),
           }}
         >
@@ -299,10 +299,8 @@ function Tile({ title, subtitle, picture, pictureSize, corner, colors, onPress, 
         }}
       />
       <View style={[styles.tileText, { top: dh(16), left: dw(16) }]}>
-        <Text style={[font('Roboto', 700), styles.tileTitle, { fontSize: ds(20) }]}>
-          {laidOutText(title)}
-        </Text>
-        <Text style={[font('Roboto', 400), styles.tileSubtitle, { fontSize: ds(14), marginTop: dh(10) }]}>
+        <Text style={[font('Roboto', 700), styles.tileTitle, fontSize(ds(20))]}>{laidOutText(title)}</Text>
+        <Text style={[font('Roboto', 400), styles.tileSubtitle, { ...fontSize(ds(14)), marginTop: dh(10) }]}>
           {laidOutText(subtitle)}
         </Text>
       </View>

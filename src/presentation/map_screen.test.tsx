@@ -26,7 +26,6 @@ import {
   type PositionOutcome,
 } from '../../test/web_view_fake';
 import { serviceBaseAddress } from '../data/settings';
-import { dh } from '../design_units';
 import { MyApp } from '../main';
 import { reportUnhandled } from '../platform/failure_report';
 import { geolocationAnswer, orderLinkNumber } from './map_screen';
@@ -263,7 +262,8 @@ describe('map tile', () => {
     expect(StyleSheet.flatten(picture!.props.style)).toMatchObject({
       bottom: 0,
       right: 0,
-      height: dh(123),
+      // 123 height units in Jest's window of 750 × 1334.
+      height: 123 * (1334 / 855),
     });
   });
 });

@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { fontSize } from '../views/column_lengths';
 import type { IconsModule } from './icons_types';
 
 /**
@@ -13,7 +14,10 @@ const ICON_SET = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 
-export const MaterialIcons: IconsModule['MaterialIcons'] = (props) => <ICON_SET {...props} />;
+// A glyph of the icon font: its size is its font size.
+export const MaterialIcons: IconsModule['MaterialIcons'] = ({ size, ...props }) => (
+  <ICON_SET {...props} style={fontSize(size)} />
+);
 
 /** An icon set draws nothing until its face is in. */
 export const ICON_FONTS: IconsModule['ICON_FONTS'] = ICON_SET.font;

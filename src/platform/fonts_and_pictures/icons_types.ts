@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { DesignLength } from '../views/column_lengths_types';
 import type { FontFile } from './font_files_types';
 
 // What both variants export: icons.tsx (the icon font) and icons.web.tsx (the glyphs' outlines).
@@ -8,7 +9,7 @@ export type IconName = 'search' | 'chevron-right';
 
 interface IconProps {
   readonly name: IconName;
-  readonly size: number;
+  readonly size: number | DesignLength;
   readonly color: string;
 }
 

@@ -1,9 +1,9 @@
-import type { ColumnLengthsModule } from './column_lengths_types';
+import type { ColumnLengthsModule, DesignLength } from './column_lengths_types';
 
 // In the browser the home screen is drawn from the page the server sends, before any script has run, so
 // its sizes cannot be numbers worked out from the window: they are container query units of the column
 // (app_column.web.tsx), which the browser resolves at every window size. react-native-web hands a string
-// length to CSS as it is, so a length is typed as the number the style props ask for.
+// length to CSS as it is.
 const percent = (share: number) => `${share * 100}`;
 
 export const columnLength: ColumnLengthsModule['columnLength'] = ({ height, width }) => {
@@ -11,9 +11,12 @@ export const columnLength: ColumnLengthsModule['columnLength'] = ({ height, widt
     ...(width === undefined ? [] : [`${percent(width)}cqw`]),
     ...(height === undefined ? [] : [`${percent(height)}cqh`]),
   ];
-  const css = lengths.length === 1 ? lengths[0] : `min(${lengths.join(', ')})`;
-  return css as unknown as number;
+  return (lengths.length === 1 ? lengths[0] : `min(${lengths.join(', ')})`) as DesignLength;
 };
 
-export const lengthPlus: ColumnLengthsModule['lengthPlus'] = (length, pixels) =>
-  (pixels === 0 ? length : `calc(${String(length)} + ${pixels}px)`) as unknown as number;
+export const plus: ColumnLengthsModule['plus'] = (length, pixels) =>
+  pixels === 0 ? length : (`calc(${length} + ${pixels}px)` as DesignLength);
+
+// React Native's types give a font size as a number only; react-native-web writes a string one into the
+// CSS like any other length.
+export const fontSize: ColumnLengthsModule['fontSize'] = (length) => ({ fontSize: length as number });
