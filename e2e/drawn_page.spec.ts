@@ -152,6 +152,8 @@ test.describe("the server's page", () => {
     const [head, body] = page.split('</head>') as [string, string];
     expect(body).toContain('КАДАСТРОВАЯ КАРТА');
     expect(body).toContain('placeholder="Кадастровый номер или адрес"');
+    // A browser fills a field of a page it kept again on reload, which the app would take as typed ahead.
+    expect(body).toMatch(/<input [^>]*autocomplete="off"/i);
     expect(body).toContain('data-testid="support-button"');
     // The pictures come in the page itself; each face is preloaded once, and no link is left in the body.
     for (const picture of ['background', 'fines', 'logo', 'map', 'order', 'trials']) {
@@ -167,16 +169,25 @@ test.describe("the server's page", () => {
   });
 });
 
+/** Serves the page with an empty root, as the dev server does: no screen, and no sprite ahead of it. */
+async function serveEmptyRoot(page: Page): Promise<void> {
+  await page.route('/', async (route) => {
+    const response = await route.fetch();
+    const drawn = await response.text();
+    const empty = drawn.replace(
+      /<svg [^>]*id="pictures"[\s\S]*<\/div>(\s*<script)/,
+      '<div id="root"></div>$1',
+    );
+    expect(empty).not.toContain('КАДАСТРОВАЯ КАРТА');
+    expect(empty).not.toContain('id="pictures"');
+    await route.fulfill({ response, body: empty });
+  });
+}
+
 test.describe('an empty root, as the dev server sends it', () => {
   test('the app draws the home screen into it, with no complaint', async ({ page }) => {
     const complaints = collectComplaints(page);
-    await page.route('/', async (route) => {
-      const response = await route.fetch();
-      const drawn = await response.text();
-      const empty = drawn.replace(/<div id="root">[\s\S]*<\/div>(\s*<script)/, '<div id="root"></div>$1');
-      expect(empty).not.toContain('КАДАСТРОВАЯ КАРТА');
-      await route.fulfill({ response, body: empty });
-    });
+    await serveEmptyRoot(page);
     await page.goto('/');
     await expect.poll(() => appOwnsField(page)).toBe(true);
     await expect(page.getByRole('heading', { name: 'КАДАСТРОВАЯ КАРТА' })).toBeVisible();
@@ -184,6 +195,29 @@ test.describe('an empty root, as the dev server sends it', () => {
     await expect(page.getByTestId('search-button')).toBeVisible();
     expect(complaints).toEqual([]);
   });
+});
+
+// The built page carries the pictures' sprite; only a page without it (the dev server's) has the app
+// fetch it.
+test.describe('the sprite at start', () => {
+  const starts = [
+    { start: 'on the drawn page the app never asks for it', serve: async () => {}, asks: 0 },
+    { start: 'on an empty root the app asks for it once', serve: serveEmptyRoot, asks: 1 },
+  ];
+  for (const { start, serve, asks } of starts) {
+    test(start, async ({ page }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      await serve(page);
+      await page.goto('/');
+      await expect.poll(() => appOwnsField(page)).toBe(true);
+      await expect(page.locator('#pictures #picture-logo')).toBeAttached();
+      // A request of our own once the app runs: the browser reports requests in the order they are made.
+      await page.evaluate(() => fetch('/favicon.ico?started'));
+      await expect.poll(() => asked.includes('/favicon.ico')).toBe(true);
+      expect(asked.filter((path) => /\/pictures\.[0-9a-f]+\.svg$/.test(path))).toHaveLength(asks);
+    });
+  }
 });
 
 /** Loads the page with the app's script held back, and waits for the page's faces. */

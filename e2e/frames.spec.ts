@@ -190,6 +190,7 @@ test.describe('new windows of framed pages', () => {
     await expect.poll(() => frame.url()).toBe(ORDERS_PAGE);
     await frame.evaluate((address) => window.location.assign(address), BASE_PAGE);
     await expect.poll(() => frame.url()).toBe(BASE_PAGE);
+    await expect(frame.locator('base')).toHaveAttribute('target', '_blank');
 
     await frame.locator('#base-download').click();
     // Then a page link, which loads in the frame: had the download gone anywhere, it would have gone first.

@@ -101,6 +101,9 @@ test.describe('a reload starts on an empty home screen', () => {
       expect(await value(d, tid('search-input'))).toBe('');
       expect(await count(d, tid('search-button'))).toBe(0);
       expect(await d.url()).toBe(`${SERVICE}/`);
+      // The suite's server sends the page no-store; from a host that lets the browser keep it, Firefox
+      // would put the text back on reload unless the field has autocomplete off.
+      expect(await attribute(d, tid('search-input'), 'autocomplete')).toBe('off');
       // A key typed now comes after whatever the app does with the field once it has taken it over: the
       // field then holds that key alone, and no old text comes back behind it.
       await d.click(tid('search-input'));

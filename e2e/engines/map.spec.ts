@@ -91,32 +91,71 @@ test.describe('map with the position granted', () => {
 
   // Followed by a click, and loaded by the page's own script, which WebKit's app sees only at the frame's
   // load event.
+  const loadByScript = (d: Driver) =>
+    d.runInFrame(() => {
+      window.location.assign((document.getElementById('order-encoded') as HTMLAnchorElement).href);
+    }, null);
   const follows = [
     { how: 'clicked', follow: (d: Driver) => d.clickInFrame('#order-encoded') },
-    {
-      how: "loaded by the page's script",
-      follow: (d: Driver) =>
-        d.runInFrame(() => {
-          window.location.assign((document.getElementById('order-encoded') as HTMLAnchorElement).href);
-        }, null),
-    },
+    { how: "loaded by the page's script", follow: loadByScript },
+  ];
+  // Left by the title bar's control or by the browser's Back; the map's entry is the one Back lands on,
+  // and the next search opened from the map gets an entry of its own.
+  const leaves = [
+    { by: 'its back control', leave: (d: Driver) => d.click(BACK) },
+    { by: "the browser's Back", leave: (d: Driver) => d.back() },
   ];
   for (const { how, follow } of follows) {
-    test(`an order link ${how} opens Поиск on its number; back shows the map, not the order page`, async ({
-      driver: d,
-    }) => {
-      await openMap(d);
-      await follow(d);
-      await expectTitle(d, 'Поиск');
-      // The map's frame stays in the page under the search's.
-      const search = `iframe[src="${SEARCH_PAGE}12%3A34%3A567%3A89"]`;
-      await expect.poll(() => count(d, search)).toBe(1);
-      await expect.poll(() => frameText(d, '#query', search)).toBe('12:34:567:89');
+    for (const { by, leave } of leaves) {
+      test(`an order link ${how} opens Поиск on its number; ${by} shows the map, not the order page`, async ({
+        driver: d,
+      }) => {
+        await openMap(d);
+        await follow(d);
+        await expectTitle(d, 'Поиск');
+        // The map's frame stays in the page under the search's.
+        const search = `iframe[src="${SEARCH_PAGE}12%3A34%3A567%3A89"]`;
+        await expect.poll(() => count(d, search)).toBe(1);
+        await expect.poll(() => frameText(d, '#query', search)).toBe('12:34:567:89');
 
-      await d.click(BACK);
-      await expectTitle(d, 'Кадастровая карта');
+        await leave(d);
+        await expectTitle(d, 'Кадастровая карта');
+        await expectInFrame(d, '#map');
+        await expect.poll(() => frameUrl(d)).toBe(MAP);
+
+        await d.clickInFrame('#order-encoded');
+        await expectTitle(d, 'Поиск');
+        await d.back();
+        await expectTitle(d, 'Кадастровая карта');
+        await expectInFrame(d, '#map');
+      });
+    }
+  }
+
+  // Clicks that load no document: the browser scrolls, runs the address as script, or the page handles
+  // the form itself. None is a load of the map's, so the order link its script loads next, which WebKit's
+  // app (no Navigation API) finds only at the frame's load event, still opens Поиск.
+  const stays = [
+    { what: 'a link to "#"', html: '<a id="stay" href="#">Наверх</a>' },
+    { what: 'a link to an anchor', html: '<a id="stay" href="#order-links">К заказу</a>' },
+    { what: 'a javascript: link', html: '<a id="stay" href="javascript:void(0)">Ничего</a>' },
+    {
+      what: 'a form whose page cancels its sending',
+      html: '<form id="own" action="/widget2020/second.html"><button id="stay">Найти</button></form>',
+    },
+  ];
+  for (const { what, html } of stays) {
+    test(`after ${what}, an order link the page's script loads still opens Поиск`, async ({ driver: d }) => {
+      await openMap(d);
+      await d.runInFrame((markup) => {
+        document.getElementById('order-links')!.insertAdjacentHTML('beforebegin', markup);
+        document.getElementById('own')?.addEventListener('submit', (event) => event.preventDefault());
+      }, html);
+      await d.clickInFrame('#stay');
       await expectInFrame(d, '#map');
-      await expect.poll(() => frameUrl(d)).toBe(MAP);
+      await loadByScript(d);
+      await expectTitle(d, 'Поиск');
+      await expect.poll(() => count(d, `iframe[src="${SEARCH_PAGE}12%3A34%3A567%3A89"]`)).toBe(1);
     });
   }
 

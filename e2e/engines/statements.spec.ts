@@ -49,6 +49,31 @@ for (const { link, opens } of links) {
   });
 }
 
+// Sent by the page's script on a button's click, which fires no submit event: WebKit's app, with no
+// Navigation API, hears of it where the frame's own submit() is called.
+test("a form that the page's script sends to a document opens it outside, once; the frame stays", async ({
+  driver: d,
+}) => {
+  await openStatements(d);
+  await d.runInFrame((address) => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = address;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.id = 'send-form';
+    button.textContent = 'Скачать';
+    button.addEventListener('click', () => form.submit());
+    form.append(button);
+    document.getElementById('orders')!.before(form);
+  }, DOCUMENT);
+  await d.clickInFrame('#send-form');
+  await expect.poll(() => d.otherWindows()).toEqual([DOCUMENT]);
+  expect(await openedUrls(d)).toEqual([DOCUMENT]);
+  expect(await frameUrl(d)).toBe(ORDERS_PAGE);
+  await expectInFrame(d, '#orders');
+});
+
 test('under <base target="_blank"> a page link stays in the frame and a document goes outside, once', async ({
   driver: d,
 }) => {
@@ -57,6 +82,16 @@ test('under <base target="_blank"> a page link stays in the frame and a document
   await d.runInFrame((address) => window.location.assign(address), basePage);
   await expect.poll(() => frameUrl(d)).toBe(basePage);
   await expect.poll(() => d.runInFrame(() => document.readyState, null)).toBe('complete');
+  // The page's links name no target of their own: the base's is the one they take.
+  expect(
+    await d.runInFrame(
+      () => ({
+        base: document.querySelector('base')?.getAttribute('target'),
+        targets: [...document.querySelectorAll('a[target]')].length,
+      }),
+      null,
+    ),
+  ).toEqual({ base: '_blank', targets: 0 });
 
   await d.clickInFrame('#base-doc');
   await expect.poll(() => d.otherWindows()).toEqual([DOCUMENT]);

@@ -4,13 +4,15 @@ import { clickedLink, leavesFrame, loadsAnotherDocument, submittedForm } from '.
 // markup and the URL parser's reading of it, which jsdom has as browsers do.
 
 const PAGE = 'http://localhost/widget2020/index.html?currentview=MyOrders';
+// The page's <base href>, which the browser resolves its links against: not the page's own address.
+const BASE = 'http://localhost/kmap/';
 
-/** A page at PAGE with this body. */
+/** A page at PAGE, under BASE, with this body. */
 function page(body: string): Document {
   const doc = document.implementation.createHTMLDocument('page');
   Object.defineProperty(doc, 'URL', { value: PAGE });
   const base = doc.createElement('base');
-  base.href = PAGE;
+  base.href = BASE;
   doc.head.append(base);
   doc.body.innerHTML = body;
   return doc;
@@ -33,6 +35,7 @@ function followed(element: Element, init: MouseEventInit = {}) {
 describe('the link a click follows', () => {
   it.each([
     ['a plain link', '<a id="x" href="/statements/1">x</a>', {}, 'http://localhost/statements/1', ''],
+    ['a link relative to the base', '<a id="x" href="order/?egrn=1">x</a>', {}, `${BASE}order/?egrn=1`, ''],
     // The parser's reading: line breaks dropped, the host in lower case.
     [
       'a host in capitals',
@@ -52,7 +55,7 @@ describe('the link a click follows', () => {
       'a span inside a link',
       '<a href="second.html" target="_blank"><span id="x">x</span></a>',
       {},
-      'http://localhost/widget2020/second.html',
+      'http://localhost/kmap/second.html',
       '_blank',
     ],
     [
@@ -65,6 +68,10 @@ describe('the link a click follows', () => {
     ['a middle click', '<a id="x" href="/a">x</a>', { button: 1 }, null, null],
     ['a click with Ctrl', '<a id="x" href="/a">x</a>', { ctrlKey: true }, null, null],
     ['a click with Shift', '<a id="x" href="/a">x</a>', { shiftKey: true }, null, null],
+    // Safari's Ctrl: a new tab, the browser's own.
+    ['a click with Meta', '<a id="x" href="/a">x</a>', { metaKey: true }, null, null],
+    // A download in most browsers, which the browser does too.
+    ['a click with Alt', '<a id="x" href="/a">x</a>', { altKey: true }, null, null],
     ['a download link', '<a id="x" href="/a.pdf" download>x</a>', {}, null, null],
     ['a link with no address', '<a id="x">x</a>', {}, null, null],
     ['a click beside any link', '<p id="x">x</p>', {}, null, null],
@@ -73,16 +80,25 @@ describe('the link a click follows', () => {
     expect(followed(doc.getElementById('x')!, init)).toStrictEqual(url === null ? null : { url, target });
   });
 
-  it("takes the page's base target where the link names none", () => {
-    const doc = page('<a id="x" href="/a">x</a>');
-    doc.head.insertAdjacentHTML('beforeend', '<base target="_top">');
-    expect(followed(doc.getElementById('x')!)).toStrictEqual({ url: 'http://localhost/a', target: '_top' });
-  });
-
   it('leaves alone a click that the page has handled', () => {
     const doc = page('<a id="x" href="/a">x</a>');
     doc.getElementById('x')!.addEventListener('click', (event) => event.preventDefault());
     expect(followed(doc.getElementById('x')!)).toBeNull();
+  });
+});
+
+describe("the page's base target, where a link or a form names none", () => {
+  it.each([
+    ['a link', '<a id="x" href="/a">x</a>', (doc: Document) => followed(doc.getElementById('x')!)],
+    [
+      'a form',
+      '<form id="x" action="/a" method="post"></form>',
+      (doc: Document) => submittedForm(doc.getElementById('x') as HTMLFormElement, null, doc),
+    ],
+  ])('%s', (_, body, read) => {
+    const doc = page(body);
+    doc.head.insertAdjacentHTML('beforeend', '<base target="_top">');
+    expect(read(doc)).toStrictEqual({ url: 'http://localhost/a', target: '_top' });
   });
 });
 
