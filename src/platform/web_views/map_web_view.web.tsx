@@ -10,10 +10,9 @@ type OnLoadStart = MapWebViewProps['onLoadStart'];
 
 /**
  * The map view in a browser: an iframe. Load starts are the first load and every page the framed page
- * moves to while it has the app's origin: before it loads, where the browser tells of it, and where
- * there is no Navigation API also once it has loaded, as on Android, as a script's own loads are heard
- * of only then (a page that was told of before is told of again: the map screen acts on order links
- * alone, and those never load once told of). Going back walks the frame's own history.
+ * moves to while it has the app's origin: before it loads, or, for a load the browser did not announce
+ * (a script's own, where there is no Navigation API), once it has loaded, as on Android. Going back
+ * walks the frame's own history.
  *
  * The browser never asks the app about a position request, and a frame's permission passes on to the
  * frames its page delegates to, whatever their origin. So the frame gets no position from the browser
@@ -137,6 +136,7 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
     },
     loaded(element) {
       frame = element;
+      const announced = navigating;
       navigating = false;
       watchFrame(element, history);
       if (release) {
@@ -152,7 +152,7 @@ function newFrameHistory(initialOnLoadStart: OnLoadStart): FrameHistory {
         return 'stepping back';
       }
       const address = frameAddress(element);
-      if (address === null || hasNavigationApi(element)) return undefined;
+      if (announced || address === null || hasNavigationApi(element)) return undefined;
       late = true;
       try {
         onLoadStart(controller, address);
