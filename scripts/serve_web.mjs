@@ -103,6 +103,16 @@ function prerenderHome(outDir, settings) {
 }
 
 /**
+ * Makes the build an app to install and start offline (scripts/web_app_shell.mjs), with the same settings.
+ * @param {string} outDir
+ * @param {Record<string, string>} settings
+ */
+function keepAsApp(outDir, settings) {
+  const script = path.join(ROOT, 'scripts', 'web_app_shell.mjs');
+  return buildStep([script, outDir], settings, 'making the app shell');
+}
+
+/**
  * The settings that did not make it into the bundle. Metro inlines each value as a string literal; a
  * cached transform from a build with other values would carry those instead.
  * @param {string} outDir
@@ -139,6 +149,7 @@ async function main() {
     if (missing.length > 0) throw new Error(`The bundle does not hold ${missing.join(', ')}`);
   }
   await prerenderHome(outDir, settings);
+  await keepAsApp(outDir, settings);
 
   const service = await startService({ port, docPort, docHost: DOC_HOST, appDir: outDir, host: HOST });
   running = service;
