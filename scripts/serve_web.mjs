@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { portOption, readCommandLine } from '../service/command_line.mjs';
 import { startService } from '../service/server.mjs';
 
-const USAGE = 'usage: npm run web -- [--port 8055] [--doc-port 8056] [--out dist]';
+const USAGE = 'usage: npm run web -- [--port 8055] [--doc-port 8056] [--out dist] [--build-only]';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
 const DOC_HOST = 'docs.localhost';
@@ -33,12 +33,14 @@ function readOptions() {
     port: { type: 'string', default: '8055' },
     'doc-port': { type: 'string', default: '8056' },
     out: { type: 'string', default: 'dist' },
+    'build-only': { type: 'boolean', default: false },
   });
   // The port is built into the app's addresses, so it has to be a fixed one.
   return {
     port: portOption(USAGE, 'port', values.port, 1),
     docPort: portOption(USAGE, 'doc-port', values['doc-port'], 1),
     outDir: path.resolve(ROOT, values.out),
+    buildOnly: values['build-only'],
   };
 }
 
@@ -128,7 +130,7 @@ async function missingSettings(outDir, settings) {
 }
 
 async function main() {
-  const { port, docPort, outDir } = readOptions();
+  const { port, docPort, outDir, buildOnly } = readOptions();
   const settings = {
     EXPO_PUBLIC_SERVICE_BASE_ADDRESS: `http://localhost:${port}`,
     EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS: process.env.EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS || 'support@localhost',
@@ -150,6 +152,7 @@ async function main() {
   }
   await prerenderHome(outDir, settings);
   await keepAsApp(outDir, settings);
+  if (buildOnly) return;
 
   const service = await startService({ port, docPort, docHost: DOC_HOST, appDir: outDir, host: HOST });
   running = service;
