@@ -53,12 +53,14 @@ test('the icons are drawn from the app’s artwork at their sizes, opaque, the m
   const dir = await mkdtemp(path.join(os.tmpdir(), 'app-icons-'));
   t.after(() => rm(dir, { recursive: true, force: true }));
   await writeIcons(dir, /** @type {any} */ (config));
-  for (const [file, size] of [
+  /** @type {[string, number][]} */
+  const sizes = [
     ['icon-192.png', 192],
     ['icon-512.png', 512],
     ['maskable-512.png', 512],
     ['apple-touch-icon.png', 180],
-  ]) {
+  ];
+  for (const [file, size] of sizes) {
     const { data, info } = await sharp(path.join(dir, 'icons', String(file)))
       .raw()
       .toBuffer({ resolveWithObject: true });
