@@ -1,11 +1,13 @@
-import { chromium, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { chromiumPath } from './environment';
 import { SERVICE, test } from './fixtures';
 
 // Chromium answers this only for a profile on disk: an incognito one always reports `in-incognito`.
-test('Chromium finds the built app installable: its manifest, icons and worker', async ({}, testInfo) => {
-  const context = await chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+test('Chromium finds the built app installable: its manifest, icons and worker', async ({
+  playwright,
+}, testInfo) => {
+  const context = await playwright.chromium.launchPersistentContext(testInfo.outputPath('profile'), {
     executablePath: chromiumPath(),
     headless: true,
   });
