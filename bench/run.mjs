@@ -39,6 +39,8 @@ const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8155);
 const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT ?? 8157);
 
 const HOME_TITLE = 'КАДАСТРОВАЯ КАРТА';
+// The app's service worker: Workbox's and the app's rule of what it answers (scripts/web_app_shell.mjs).
+const WORKER_FILES = ['sw.js', 'sw_guard.js'];
 const SEARCH_TITLE = 'Поиск';
 const SEARCH_QUERY = '77:01:0001001:1';
 // The end-to-end suite's first phone.
@@ -145,6 +147,18 @@ async function prerenderHome(outDir, env) {
 }
 
 /**
+ * The app's build made an app to install and start offline, as `npm run web` does
+ * (scripts/web_app_shell.mjs).
+ * @param {string} outDir @param {NodeJS.ProcessEnv} env
+ */
+async function keepAsApp(outDir, env) {
+  await run([process.execPath, path.join(ROOT, 'scripts', 'web_app_shell.mjs'), outDir], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+/**
  * The Android bundle as Hermes bytecode, exported the same way for both.
  * @param {string} projectDir @param {string} outDir @param {NodeJS.ProcessEnv} env
  */
@@ -169,7 +183,10 @@ function filesUnder(dir) {
 /** @param {string} dist */
 function sizes(dist) {
   const files = filesUnder(dist);
-  const js = files.filter((f) => f.endsWith('.js'));
+  // The service worker is no script of the page: it runs on its own, once the page has loaded.
+  const isWorker = (/** @type {string} */ f) => WORKER_FILES.includes(path.relative(dist, f));
+  const js = files.filter((f) => f.endsWith('.js') && !isWorker(f));
+  const worker = files.filter(isWorker);
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const atStart = js.filter((f) => html.includes(path.relative(dist, f).split(path.sep).join('/')));
   const gz = (/** @type {string[]} */ list) =>
@@ -180,6 +197,7 @@ function sizes(dist) {
     jsRaw: raw(js),
     jsGzip: gz(js),
     jsAtStartGzip: gz(atStart),
+    workerGzip: gz(worker),
     distBytes: raw(files),
     distFiles: files.length,
   };
@@ -315,6 +333,44 @@ async function measureStart(browser, appUrl, baseUrl) {
     for (const which of order) {
       if (which === 'app') app.push(await startOnce(browser, appUrl));
       else baseline.push(await startOnce(browser, baseUrl));
+    }
+  }
+  return { app: summary(app), baseline: summary(baseline), samples: { app, baseline } };
+}
+
+/**
+ * The second start of one browser profile: the app's from what its service worker keeps, the bare app's
+ * from the browser's cache. The first visit waits until the worker has kept the app (the bare app has none).
+ * @param {import('playwright-core').Browser} browser @param {string} url @param {boolean} worker
+ */
+async function repeatStartOnce(browser, url, worker) {
+  const { context, page } = await newPage(browser);
+  try {
+    await openHome(page, url);
+    if (worker) {
+      await page.waitForFunction(async () => {
+        const registration = await /** @type {any} */ (navigator).serviceWorker.getRegistration();
+        return registration?.active?.state === 'activated';
+      });
+    } else {
+      await page.waitForLoadState('networkidle');
+    }
+    await page.close();
+    return await openHome(await context.newPage(), url);
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {import('playwright-core').Browser} browser @param {string} appUrl @param {string} baseUrl */
+async function measureRepeatStart(browser, appUrl, baseUrl) {
+  /** @type {number[]} */ const app = [];
+  /** @type {number[]} */ const baseline = [];
+  for (let i = 0; i < RUNS; i++) {
+    const order = i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+    for (const which of order) {
+      if (which === 'app') app.push(await repeatStartOnce(browser, appUrl, true));
+      else baseline.push(await repeatStartOnce(browser, baseUrl, false));
     }
   }
   return { app: summary(app), baseline: summary(baseline), samples: { app, baseline } };
@@ -582,6 +638,7 @@ function sizeRows({ app: a, baseline: b }) {
       met('≤ 1.10×', a.jsAtStartGzip <= 1.1 * b.jsAtStartGzip),
     ),
     ['JavaScript files', String(a.jsFiles), String(b.jsFiles), '', ''],
+    appOnly('Service worker, gzip', kib(a.workerGzip)),
     compared('dist/ folder', a.distBytes, b.distBytes, kib),
     compared(
       'Android Hermes bundle',
@@ -604,6 +661,20 @@ function startRows({ app: a, baseline: b }) {
       met('≤ 0.60×', a.median <= 0.6 * b.median),
     ),
     ['Start, spread (p25–p75)', spread(a), spread(b), '', ''],
+  ];
+}
+
+/** @param {any} repeat */
+function repeatStartRows({ app: a, baseline: b }) {
+  return [
+    compared(
+      `Second start to title drawn, median (n = ${a.n})`,
+      a.median,
+      b.median,
+      ms,
+      met('≤ 1.00×', a.median <= b.median),
+    ),
+    ['Second start, spread (p25–p75)', spread(a), spread(b), '', ''],
   ];
 }
 
@@ -711,6 +782,7 @@ function table(r) {
     ['Figure', 'App', 'Baseline', 'Ratio', 'Goal'],
     ...sizeRows(r.size),
     ...startRows(r.start),
+    ...repeatStartRows(r.repeatStart),
     ...settledRows(r.settled),
     ...lighthouseRows(r.lighthouse),
     ...accordionRows(r.accordion),
@@ -737,6 +809,7 @@ async function main() {
   };
   const appExportMs = await exportWeb(ROOT, appDist, appSettings);
   const prerenderMs = await prerenderHome(appDist, appSettings);
+  await keepAsApp(appDist, appSettings);
   const baseExportMs = await exportWeb(BASELINE_DIR, baseDist, {});
   log('exporting the app and the baseline for Android');
   const android = {
@@ -755,6 +828,8 @@ async function main() {
   try {
     log(`start: ${RUNS} runs of each, interleaved`);
     const start = await measureStart(browser, appServer.url, baseServer.url);
+    log(`second start: ${RUNS} runs of each, interleaved`);
+    const repeatStart = await measureRepeatStart(browser, appServer.url, baseServer.url);
     log(`layout shift and time to interactive: ${SETTLE_RUNS} runs of each`);
     const settled = await measureSettled(browser, appServer.url, baseServer.url);
     log(`search: ${RUNS} runs`);
@@ -775,6 +850,7 @@ async function main() {
       exportMs: { app: appExportMs, appPrerender: prerenderMs, baseline: baseExportMs },
       size,
       start,
+      repeatStart,
       settled,
       lighthouse: lh,
       accordion,

@@ -21,6 +21,24 @@ export function suitePorts(): { port: number; docPort: number } {
   return { port: Number(process.env.E2E_PORT), docPort: Number(process.env.E2E_DOC_PORT) };
 }
 
+/**
+ * The ports of the build the offline flows serve themselves (e2e/global_setup.ts makes it): its service
+ * address names the first, where nothing ever listens, so that a frame of its screens finds no page,
+ * as with the network gone.
+ */
+export function offlineBuildPorts(): { port: number; docPort: number } {
+  if (!process.env.E2E_OFFLINE_PORT || !process.env.E2E_OFFLINE_DOC_PORT) {
+    // The same pair from run to run where it is free, so that the next run reuses the build cache.
+    const [port, docPort] = pickFreePorts([18057, 18058]);
+    process.env.E2E_OFFLINE_PORT = String(port);
+    process.env.E2E_OFFLINE_DOC_PORT = String(docPort);
+  }
+  return { port: Number(process.env.E2E_OFFLINE_PORT), docPort: Number(process.env.E2E_OFFLINE_DOC_PORT) };
+}
+
+/** That build's folder. */
+export const offlineBuildDir = (): string => path.join(runDir(), 'web-offline');
+
 /** Where this run keeps its build, its map harness and its results, apart from a run on other ports. */
 export function runDir(): string {
   return path.join(__dirname, 'artifacts', `run-${suitePorts().port}`);

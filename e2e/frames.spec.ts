@@ -133,9 +133,12 @@ test.describe('the document host never loads in a frame', () => {
       await openHome(page);
       const { refusedBy, frame } = await open(page);
 
+      // The app's page carries the policy twice, as the server's header and in its own head, and each
+      // refuses; a service page has the header's alone.
+      const policies = refusedBy === page ? 2 : 1;
       await expect
         .poll(() => refusedBy.evaluate(() => window.frameViolations))
-        .toEqual([['frame-src', DOCUMENT_ORIGIN]]);
+        .toEqual(Array.from({ length: policies }, () => ['frame-src', DOCUMENT_ORIGIN]));
       // Nothing of the document host in the frame: Chromium shows its own error page there
       // (chrome-error://chromewebdata/), WebKit and Firefox leave the frame on the page it had.
       expect(frame()?.url() ?? '').not.toContain(DOCUMENT_ORIGIN);

@@ -1,9 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
+import { offlineBuildDir, offlineBuildPorts } from './environment';
 import { HARNESS_BUNDLE } from './harness/paths';
 
-/** Bundles the map web view's test page; the tests serve it on the app's origin through routing. */
+/**
+ * Bundles the map web view's test page, which the tests serve on the app's origin through routing, and
+ * builds the app the offline flows serve themselves.
+ */
 export default function globalSetup(): void {
   const cli = createRequire(__filename).resolve('expo/bin/cli');
   execFileSync(
@@ -19,6 +23,17 @@ export default function globalSetup(): void {
       HARNESS_BUNDLE,
       '--dev',
       'false',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+  );
+  // The build the offline flows serve and stop themselves, made as `npm run web` makes it.
+  const { port, docPort } = offlineBuildPorts();
+  execFileSync(
+    process.execPath,
+    [
+      'scripts/serve_web.mjs',
+      ...['--port', String(port), '--doc-port', String(docPort)],
+      ...['--out', offlineBuildDir(), '--build-only'],
     ],
     { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
   );

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { portOption, readCommandLine } from '../service/command_line.mjs';
 import { startService } from '../service/server.mjs';
 
-const USAGE = 'usage: npm run web -- [--port 8055] [--doc-port 8056] [--out dist]';
+const USAGE = 'usage: npm run web -- [--port 8055] [--doc-port 8056] [--out dist] [--build-only]';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
 const DOC_HOST = 'docs.localhost';
@@ -33,12 +33,14 @@ function readOptions() {
     port: { type: 'string', default: '8055' },
     'doc-port': { type: 'string', default: '8056' },
     out: { type: 'string', default: 'dist' },
+    'build-only': { type: 'boolean', default: false },
   });
   // The port is built into the app's addresses, so it has to be a fixed one.
   return {
     port: portOption(USAGE, 'port', values.port, 1),
     docPort: portOption(USAGE, 'doc-port', values['doc-port'], 1),
     outDir: path.resolve(ROOT, values.out),
+    buildOnly: values['build-only'],
   };
 }
 
@@ -103,6 +105,16 @@ function prerenderHome(outDir, settings) {
 }
 
 /**
+ * Makes the build an app to install and start offline (scripts/web_app_shell.mjs), with the same settings.
+ * @param {string} outDir
+ * @param {Record<string, string>} settings
+ */
+function keepAsApp(outDir, settings) {
+  const script = path.join(ROOT, 'scripts', 'web_app_shell.mjs');
+  return buildStep([script, outDir], settings, 'making the app shell');
+}
+
+/**
  * The settings that did not make it into the bundle. Metro inlines each value as a string literal; a
  * cached transform from a build with other values would carry those instead.
  * @param {string} outDir
@@ -118,7 +130,7 @@ async function missingSettings(outDir, settings) {
 }
 
 async function main() {
-  const { port, docPort, outDir } = readOptions();
+  const { port, docPort, outDir, buildOnly } = readOptions();
   const settings = {
     EXPO_PUBLIC_SERVICE_BASE_ADDRESS: `http://localhost:${port}`,
     EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS: process.env.EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS || 'support@localhost',
@@ -139,6 +151,8 @@ async function main() {
     if (missing.length > 0) throw new Error(`The bundle does not hold ${missing.join(', ')}`);
   }
   await prerenderHome(outDir, settings);
+  await keepAsApp(outDir, settings);
+  if (buildOnly) return;
 
   const service = await startService({ port, docPort, docHost: DOC_HOST, appDir: outDir, host: HOST });
   running = service;

@@ -9,6 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import SERVICE_PAGES from '../src/data/service_pages.json' with { type: 'json' };
 import { pickAppFile, sendFile } from './app-files.mjs';
 import { STATEMENT_PDF } from './document.mjs';
+import { framePolicy } from './frame_policy.mjs';
 import {
   baseTargetPage,
   fsspPage,
@@ -135,18 +136,6 @@ function origins(hostHeader, bindHost, port) {
 }
 
 /**
- * The frames a page of this origin may hold: its own origin, the other loopback name (a site of its own
- * to the browser) and anything over https. Never the document host: its prefix is plain http, and its
- * name is none of these. child-src says the same for browsers that take frames from it (CSP level 2);
- * there it also covers workers, which none of these pages start.
- * @param {Links} links
- */
-function framePolicy(links) {
-  const sources = `'self' ${links.otherBase} https:`;
-  return `frame-src ${sources}; child-src ${sources}`;
-}
-
-/**
  * Starts the service and the document host.
  * @param {ServiceOptions} [options]
  * @returns {Promise<RunningService>}
@@ -254,7 +243,7 @@ async function handleService(context, req, res) {
     docOtherCaseBase: `http://${context.docOtherCaseHost}:${context.live.docPort}`,
   };
   // On the service's pages and on the app's alike: the document host is kept out of the frames of both.
-  const policy = { 'Content-Security-Policy': framePolicy(links) };
+  const policy = { 'Content-Security-Policy': framePolicy(links.base) };
   const route = findRoute(urlPath);
   if (route) {
     const params = route.raw ? rawParams(rawQuery) : parseQuery(rawQuery, { plusAsSpace: route.form });

@@ -324,11 +324,11 @@ describe('service pages', () => {
         for (const [host, policy] of [
           [
             `localhost:${p}`,
-            `frame-src 'self' http://127.0.0.1:${p} https:; child-src 'self' http://127.0.0.1:${p} https:`,
+            `frame-src 'self' http://localhost:${p} http://127.0.0.1:${p} https:; child-src 'self' http://localhost:${p} http://127.0.0.1:${p} https:`,
           ],
           [
             `127.0.0.1:${p}`,
-            `frame-src 'self' http://localhost:${p} https:; child-src 'self' http://localhost:${p} https:`,
+            `frame-src 'self' http://127.0.0.1:${p} http://localhost:${p} https:; child-src 'self' http://127.0.0.1:${p} http://localhost:${p} https:`,
           ],
         ]) {
           const reply = await request(svc.port, target, { host });
@@ -525,7 +525,7 @@ describe('held and slow connections', () => {
       assert.equal(held.res.headers['cache-control'], 'no-store');
       assert.equal(
         held.res.headers['content-security-policy'],
-        `frame-src 'self' http://localhost:${svc.port} https:; child-src 'self' http://localhost:${svc.port} https:`,
+        `frame-src 'self' http://127.0.0.1:${svc.port} http://localhost:${svc.port} https:; child-src 'self' http://127.0.0.1:${svc.port} http://localhost:${svc.port} https:`,
       );
       assert.match(Buffer.from(held.text, 'latin1').toString('utf8'), /<title>Мои заказы<\/title>/);
 
@@ -659,7 +659,7 @@ describe('app folder', () => {
       const p = svc.port;
       assert.equal(
         reply.headers['content-security-policy'],
-        `frame-src 'self' http://127.0.0.1:${p} https:; child-src 'self' http://127.0.0.1:${p} https:`,
+        `frame-src 'self' http://localhost:${p} http://127.0.0.1:${p} https:; child-src 'self' http://localhost:${p} http://127.0.0.1:${p} https:`,
       );
     });
   }

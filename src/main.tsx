@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 
 import { DesignFrameContext, setUpScaling } from './design_units';
 import { useStartupFonts } from './platform/fonts_and_pictures/startup_assets';
+import { keepAppShell } from './platform/offline/app_shell';
 import { AppColumn, useAppBounds } from './platform/views/app_column';
 import { takeOverDrawnPage } from './platform/views/drawn_page';
 import { useBrowserBackForward } from './presentation/back_forward';
@@ -48,6 +49,8 @@ export function MyApp() {
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
+  // After the first commit, when the home screen has been taken over and answers.
+  useEffect(keepAppShell, []);
 
   // Without its fonts the app still runs, in the platform's font. The stack gives its screens the
   // safe-area insets, with a first value at once: a provider of our own would draw nothing until it had
