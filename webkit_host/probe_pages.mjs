@@ -444,6 +444,17 @@ export function probePage(pathname, origins) {
   switch (name) {
     case 'top':
       return page('top', 'top', TOP);
+    // A parsed frame alone, reached by index from the next script: only the parse observer sees it in
+    // time (a frame with no address beside it would close it from its own document).
+    case 'parsed-alone':
+      return page(
+        'parsed alone',
+        'top',
+        `<iframe src="/hold"></iframe><script>
+  PROBE.probeWindow('window[0]', window[0], navigator.geolocation);
+  PROBE.finish();
+</script>`,
+      );
     // The page replaces window.length, which the walk over the frames must not trust, and the parser
     // adds a frame that only the walk finds.
     case 'replaced-length':

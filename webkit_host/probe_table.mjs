@@ -73,6 +73,11 @@ export const FRAMES = [
     labels: [...ways('contentWindow'), ...ways('window[0]')],
   },
   {
+    page: 'parsed-alone',
+    what: 'a parsed frame alone, reached by index from the next script',
+    labels: ways('window[0]'),
+  },
+  {
     page: 'replaced-length',
     what: 'a parsed frame after the page replaced window.length',
     labels: ways('window[0]'),
