@@ -173,7 +173,11 @@ test.describe('start in the browser', () => {
     await expect(page.getByTestId('qa-item-0')).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
     const faces = await page.evaluate(() => ({
-      loaded: [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+      // A face's stand-in (a local face, no file) is loaded too when a text was drawn before the face had
+      // come, which depends on how fast the faces arrive: only the faces themselves count here.
+      loaded: [...document.fonts]
+        .filter((face) => face.status === 'loaded' && !face.family.endsWith('_fallback'))
+        .map((face) => face.family),
       files: performance
         .getEntriesByType('resource')
         .map((entry) => entry.name)
