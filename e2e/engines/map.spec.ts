@@ -132,6 +132,25 @@ test.describe('map with the position granted', () => {
     }
   }
 
+  // The map's page is slow to load again (the service's slow flag on its address), so Back is pressed
+  // on Поиск while the map's frame is still stepping back under it, which WebKit's tab already counts.
+  test("Back on Поиск before the map's frame is back closes Поиск only", async ({ driver: d }) => {
+    await openMap(d);
+    await d.runInFrame(() => history.replaceState(null, '', '?slow=3000'), null);
+    await loadByScript(d);
+    await expectTitle(d, 'Поиск');
+    await expect
+      .poll(() => frameText(d, '#query', `iframe[src="${SEARCH_PAGE}12%3A34%3A567%3A89"]`))
+      .toBe('12:34:567:89');
+
+    await d.back();
+    await expectTitle(d, 'Кадастровая карта');
+    await expectInFrame(d, '#map');
+    await expect.poll(() => frameUrl(d)).toBe(`${MAP}?slow=3000`);
+    await d.back();
+    await expectHome(d);
+  });
+
   // Clicks that load no document: the browser scrolls, runs the address as script, or the page handles
   // the form itself. None is a load of the map's, so the order link its script loads next, which WebKit's
   // app (no Navigation API) finds only at the frame's load event, still opens Поиск.

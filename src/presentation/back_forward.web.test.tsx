@@ -109,4 +109,34 @@ describe('the app in the browser history', () => {
     expect(window.history.length).toBe(lengthOnMap + 1);
     expect(stack()).toEqual(['HomeScreen', 'MapScreen', 'WebviewScreen']);
   });
+
+  it('takes each Back while a frame steps back as one screen, however many come', () => {
+    render(<StackWithHistory />);
+    const page = { title: 'Выписка', url: 'https://x.example/a' };
+    act(() => navigation!.dispatch(StackActions.push('WebviewScreen', page)));
+    // The history may still be moving back from the screens an earlier case left on it.
+    browserCatchesUp();
+    act(() => navigation!.dispatch(StackActions.push('MapScreen')));
+    const mapEntry = window.history.state as { index: number };
+
+    const release = holdEntriesForFrame();
+    act(() =>
+      navigation!.dispatch(StackActions.push('WebviewScreen', { title: 'Поиск', url: 'https://x.example/' })),
+    );
+    // WebKit has already moved the tab back onto the map's entry, the frame's step under way: the user's
+    // Back from the search lands on the page's entry, and the next one on the home entry.
+    window.history.back();
+    browserCatchesUp();
+    expect(stack()).toEqual(['HomeScreen', 'WebviewScreen', 'MapScreen']);
+    window.history.back();
+    browserCatchesUp();
+    expect(stack()).toEqual(['HomeScreen', 'WebviewScreen']);
+    expect(window.history.state).toMatchObject({ index: mapEntry.index - 2, depth: 0 });
+
+    // The frame is back: the page gets an entry again, after the home entry, where the tab is.
+    act(() => release());
+    browserCatchesUp();
+    expect(stack()).toEqual(['HomeScreen', 'WebviewScreen']);
+    expect(window.history.state).toMatchObject({ index: mapEntry.index - 1, depth: 1 });
+  });
 });

@@ -82,7 +82,17 @@ function createSessionHistory(): SessionHistory {
     // to its first from an entry before it, as Forward does; else to its last, as Back does.
     const next = positions[to.index + 1];
     here = own || to.index > from.index || next === undefined ? (positions[to.index] ?? here) : next - 1;
-    listeners.forEach((listener) => listener({ from, to, own }));
+    // A Back while a frame steps back over its page (a hold): WebKit moves the tab's place back as the
+    // frame's step starts, long before the frame has loaded the page before, so the Back lands one entry
+    // further back than the user went. The screens opened meanwhile stand on an entry still to come, after
+    // the current one, which the user left for the entry after the one landed on. No move puts the tab
+    // there (one now reloads the app in WebKit): the screens still open get their entries once the
+    // frame is back.
+    const frameStepToo = holds > 0 && !own && to.index < from.index;
+    const traversal = frameStepToo
+      ? { from: { ...from, index: from.index + 1 }, to: entries[to.index + 1] ?? to, own }
+      : { from, to, own };
+    listeners.forEach((listener) => listener(traversal));
   });
 
   return {

@@ -38,7 +38,7 @@ export interface SessionHistory {
   /**
    * Keeps the app from adding entries or moving until the returned function is called, which then tells
    * the listeners, as of an own move that landed where it was, so that the history catches up with the
-   * stack.
+   * stack. A Back that lands meanwhile is told as one entry shorter: the frame's step back went with it.
    */
   hold(): () => void;
   subscribe(listener: (traversal: Traversal) => void): () => void;
