@@ -49,13 +49,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await provide({ engine, browser });
         await browser.close();
       } else if (engine === 'firefox') {
-        const browser = await launchFirefox();
+        const { browser, close } = await launchFirefox();
         await provide({ engine, browser });
-        await browser.close();
+        await close();
       } else {
         const station = await startWebKitStation(FIX);
         await provide({ engine, station });
-        station.stop();
+        await station.stop();
       }
     },
     // A start on a busy machine (WebKit's display, D-Bus and GeoClue, a browser) takes what it takes.
