@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
+import { WEBKITGTK_FAILED } from './e2e/engines/driver';
 import type { EngineOptions } from './e2e/engines/fixtures';
 import { chromiumPath, runDir, stopOnTerminationAsOnCtrlC, suitePorts } from './e2e/environment';
 
@@ -22,7 +23,8 @@ const engineProjects = (['chromium', 'webkit', 'firefox'] as const).flatMap((eng
     testMatch: 'engines/**/*.spec.ts',
     use: { engine, windowSize },
     // Each MiniBrowser is a whole browser with its own web process: a few at a time on a loaded machine.
-    ...(engine === 'webkit' ? { workers: 2 } : {}),
+    // A test that WebKitGTK itself failed runs once more, in a fresh worker; nothing else is retried.
+    ...(engine === 'webkit' ? { workers: 2, retries: [{ count: 1, condition: WEBKITGTK_FAILED }] } : {}),
   })),
 );
 

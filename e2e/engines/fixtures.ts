@@ -62,7 +62,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 120_000 },
   ],
   driver: [
-    async ({ engineHost: host, windowSize, position }, provide) => {
+    async ({ engineHost: host, windowSize, position }, provide, testInfo) => {
+      if (testInfo.retry > 0) {
+        const why = 'WebKitGTK failed the first run by itself; this one runs on a fresh MiniBrowser';
+        testInfo.annotations.push({ type: 'started again', description: why });
+        // The list reporter shows no annotations.
+        console.log(`[${testInfo.project.name}] ${testInfo.title}: ${why}`);
+      }
       const options = { baseURL: SERVICE, viewport: windowSize, position, fix: FIX };
       const { driver, close } =
         host.engine === 'chromium'

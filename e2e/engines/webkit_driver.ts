@@ -25,6 +25,11 @@ const WAIT_MS = 20_000;
 const XDOTOOL_MS = 10_000;
 // Long enough for a MiniBrowser to close its windows on a busy machine.
 const CLOSE_MS = 10_000;
+// A request to WebKitWebDriver that has no answer by then never gets one: a MiniBrowser that ended
+// while starting leaves the new session waiting for good. A start takes up to 6 s at a 1-minute load
+// of 80, a command far less.
+const REQUEST_MS = 25_000;
+
 // Where MiniBrowser's toolbar has its Back and Forward buttons, from the window's top left corner.
 const TOOLBAR_BACK = { x: 20, y: 18 };
 const TOOLBAR_FORWARD = { x: 54, y: 18 };
@@ -51,10 +56,14 @@ export async function startWebKitStation(fix: {
     for (const part of parts.splice(0).reverse()) await part.stop();
   };
   try {
-    // -displayfd: the server takes the first free display and writes its number.
+    // -displayfd: the server takes the first free display and writes its number. -noreset: by default
+    // it resets when its last client leaves, as it does between two tests (one MiniBrowser gone, the
+    // next not yet there); on a busy machine the next one then came up during the reset and could not
+    // open the display, and its WebKitWebDriver waited for it for good. The clicks on the position
+    // bar that now and then did nothing have not been seen since either.
     const xvfb = startOwned(
       executableOnPath(['Xvfb']),
-      ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'],
+      ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp', '-noreset'],
       { stdio: ['ignore', 'pipe', 'ignore'] },
     );
     parts.push(xvfb);
@@ -95,12 +104,13 @@ export async function webkitDriver(
     port,
     logLevel: 'error',
     connectionRetryCount: 0,
+    connectionRetryTimeout: REQUEST_MS,
     capabilities: {
       'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
     } as WebdriverIO.Capabilities,
   }).catch(async (error: unknown) => {
     await webDriver.stop();
-    throw error;
+    throw new Error(`MiniBrowser did not start: ${String(error)}`);
   });
   const x = (...args: string[]) =>
     execFileSync(executableOnPath(['xdotool']), args, {
