@@ -2,10 +2,12 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
+import { WEBKITGTK_FAILED } from './e2e/engines/driver';
 import type { EngineOptions } from './e2e/engines/fixtures';
-import { chromiumPath, runDir, suitePorts } from './e2e/environment';
+import { chromiumPath, runDir, stopOnTerminationAsOnCtrlC, suitePorts } from './e2e/environment';
 
 const { port, docPort } = suitePorts();
+stopOnTerminationAsOnCtrlC();
 // Apart from a suite running at the same time on other ports: it would clear or rebuild these.
 const run = path.relative(__dirname, runDir());
 
@@ -21,7 +23,8 @@ const engineProjects = (['chromium', 'webkit', 'firefox'] as const).flatMap((eng
     testMatch: 'engines/**/*.spec.ts',
     use: { engine, windowSize },
     // Each MiniBrowser is a whole browser with its own web process: a few at a time on a loaded machine.
-    ...(engine === 'webkit' ? { workers: 2 } : {}),
+    // A test that WebKitGTK itself failed runs once more, in a fresh worker; nothing else is retried.
+    ...(engine === 'webkit' ? { workers: 2, retries: [{ count: 1, condition: WEBKITGTK_FAILED }] } : {}),
   })),
 );
 
@@ -54,8 +57,9 @@ export default defineConfig<EngineOptions>({
     ...engineProjects,
   ],
   webServer: {
-    // The run command itself; a first build on a cold cache takes a while.
-    command: `node scripts/serve_web.mjs --port ${port} --doc-port ${docPort} --out ${run}/web`,
+    // The run command itself; a first build on a cold cache takes a while. It stops with the runner,
+    // even a killed one: the runner holds its standard input.
+    command: `node scripts/serve_web.mjs --port ${port} --doc-port ${docPort} --out ${run}/web --until-stdin-closes`,
     url: `http://127.0.0.1:${port}/`,
     timeout: 300_000,
     reuseExistingServer: false,

@@ -76,10 +76,13 @@ test('the keyboard scrolls the body and opens the questions, each saying whether
   expect(await tabStops(page, 2)).toEqual(['about-body', 'qa-item-0']);
   await page.keyboard.press('Shift+Tab');
   await expect(body).toBeFocused();
-  await page.keyboard.press('Home');
-  await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBe(0);
-  // Each key waits for its scroll to end: one pressed while a scroll still runs can be lost.
+  // Each key waits for its scroll to end: Chromium drops a key pressed while a smooth scroll still
+  // runs, even in its last frame, when the box already stands where it is going.
   const scrollWith = (key: string) => untilScrollEnds(body, () => page.keyboard.press(key));
+  // The focus on the first question scrolled it into view, so Home has a scroll of its own to end.
+  expect(await body.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await scrollWith('Home');
+  expect(await body.evaluate((element) => element.scrollTop)).toBe(0);
   await scrollWith('PageDown');
   expect(await body.evaluate((element) => element.scrollTop)).toBeGreaterThan(200);
   await scrollWith('End');

@@ -105,6 +105,20 @@ function pickFreePorts(preferred: number[]): number[] {
   ) as number[];
 }
 
+/**
+ * In the runner, SIGTERM and SIGHUP stop the run as Ctrl-C does: the tests are interrupted, the workers
+ * tear their fixtures down and the server is stopped. Node's own answer to them would end the runner
+ * alone, at once. A second one ends it at once. The workers have their own handlers and are left alone.
+ */
+export function stopOnTerminationAsOnCtrlC(): void {
+  const state = globalThis as { stopsOnTermination?: boolean };
+  if (process.env.TEST_WORKER_INDEX !== undefined || state.stopsOnTermination) return;
+  state.stopsOnTermination = true;
+  for (const signal of ['SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => process.kill(process.pid, 'SIGINT'));
+  }
+}
+
 /** Debian's Chromium, never a downloaded browser: CHROMIUM_PATH, or chromium on PATH. */
 export function chromiumPath(): string {
   const named = process.env.CHROMIUM_PATH;

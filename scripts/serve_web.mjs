@@ -1,9 +1,11 @@
 // @ts-check
-// npm run web [-- --port 8055] [--doc-port 8056] [--out dist]
+// npm run web [-- --port 8055] [--doc-port 8056] [--out dist] [--until-stdin-closes]
 //
 // Builds the app for the web with its addresses pointing at the local stand-in service, then serves the
 // app and the service from one origin (the document host on a port of its own) until Ctrl-C. Both get the
-// stand-in's frame policy, which keeps the document host out of their frames.
+// stand-in's frame policy, which keeps the document host out of their frames. With --until-stdin-closes
+// it also stops, build or serving, when its standard input ends: the end-to-end suite's runner holds
+// that pipe, so the server goes with the runner even when the runner is killed.
 import { spawn } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -14,7 +16,8 @@ import { fileURLToPath } from 'node:url';
 import { portOption, readCommandLine } from '../service/command_line.mjs';
 import { startService } from '../service/server.mjs';
 
-const USAGE = 'usage: npm run web -- [--port 8055] [--doc-port 8056] [--out dist] [--build-only]';
+const USAGE =
+  'usage: npm run web -- [--port 8055] [--doc-port 8056] [--out dist] [--build-only] [--until-stdin-closes]';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
 const DOC_HOST = 'docs.localhost';
@@ -34,6 +37,7 @@ function readOptions() {
     'doc-port': { type: 'string', default: '8056' },
     out: { type: 'string', default: 'dist' },
     'build-only': { type: 'boolean', default: false },
+    'until-stdin-closes': { type: 'boolean', default: false },
   });
   // The port is built into the app's addresses, so it has to be a fixed one.
   return {
@@ -41,6 +45,7 @@ function readOptions() {
     docPort: portOption(USAGE, 'doc-port', values['doc-port'], 1),
     outDir: path.resolve(ROOT, values.out),
     buildOnly: values['build-only'],
+    untilStdinCloses: values['until-stdin-closes'],
   };
 }
 
@@ -130,7 +135,11 @@ async function missingSettings(outDir, settings) {
 }
 
 async function main() {
-  const { port, docPort, outDir, buildOnly } = readOptions();
+  const { port, docPort, outDir, buildOnly, untilStdinCloses } = readOptions();
+  if (untilStdinCloses) {
+    process.stdin.once('end', () => stop('SIGTERM'));
+    process.stdin.resume();
+  }
   const settings = {
     EXPO_PUBLIC_SERVICE_BASE_ADDRESS: `http://localhost:${port}`,
     EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS: process.env.EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS || 'support@localhost',

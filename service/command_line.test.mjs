@@ -16,7 +16,8 @@ const COMMANDS = {
   },
   web: {
     file: 'scripts/serve_web.mjs',
-    usage: 'usage: npm run web -- [--port 8055] [--doc-port 8056] [--out dist] [--build-only]',
+    usage:
+      'usage: npm run web -- [--port 8055] [--doc-port 8056] [--out dist] [--build-only] [--until-stdin-closes]',
   },
 };
 

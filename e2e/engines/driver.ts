@@ -55,3 +55,12 @@ export interface OpenedDriver {
   readonly driver: Driver;
   readonly close: () => Promise<void>;
 }
+
+/**
+ * What WebKitWebDriver and the WebKit driver say when WebKitGTK itself has failed, whatever the page
+ * did: its MiniBrowser has gone ("session deleted because of page crash or hang" to the next command,
+ * "invalid session id" to those after it), or did not start. A WebKit project runs a test that failed
+ * so once more, in a fresh worker with a fresh MiniBrowser; a failure of any other kind fails it.
+ */
+export const WEBKITGTK_FAILED =
+  /session deleted because of page crash or hang|invalid session id|MiniBrowser did not start/;

@@ -2,6 +2,7 @@ import { launch, type Browser, type BrowserContext, type Frame, type Page } from
 
 import type { Driver, DriverOptions, Key, OpenedDriver, PageFunction } from './driver';
 import { executableOnPath } from './executables';
+import { keepGroup } from './process_groups';
 
 /** What puppeteer's BiDi frame holds: the browsing context of the BiDi protocol. */
 interface BidiFrame {
@@ -13,14 +14,30 @@ function firefoxPath(): string {
   return process.env.FIREFOX_PATH ?? executableOnPath(['firefox-esr', 'firefox']);
 }
 
-export function launchFirefox(): Promise<Browser> {
-  return launch({
+/** Firefox, with the way to end it and its content processes, whose group the keeper also holds. */
+export async function launchFirefox(): Promise<{ browser: Browser; close: () => Promise<void> }> {
+  const browser = await launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
     headless: true,
     // Headless Firefox draws 12 px scrollbars beside the boxes otherwise, as no phone does.
     extraPrefsFirefox: { 'ui.useOverlayScrollbars': 1 },
+    // The run's Ctrl-C goes to the runner, which stops the workers in order; puppeteer's own handlers
+    // would end the worker at once.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
+  // Puppeteer starts Firefox as the leader of a process group of its own.
+  const leader = browser.process()!;
+  const stopGroup = keepGroup(leader.pid!, leader);
+  return {
+    browser,
+    close: async () => {
+      await browser.close().catch(() => {});
+      await stopGroup();
+    },
+  };
 }
 
 /** A tab of its own context, so that each test starts with no permission, storage or history. */

@@ -49,20 +49,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await provide({ engine, browser });
         await browser.close();
       } else if (engine === 'firefox') {
-        const browser = await launchFirefox();
+        const { browser, close } = await launchFirefox();
         await provide({ engine, browser });
-        await browser.close();
+        await close();
       } else {
         const station = await startWebKitStation(FIX);
         await provide({ engine, station });
-        station.stop();
+        await station.stop();
       }
     },
     // A start on a busy machine (WebKit's display, D-Bus and GeoClue, a browser) takes what it takes.
     { scope: 'worker', timeout: 120_000 },
   ],
   driver: [
-    async ({ engineHost: host, windowSize, position }, provide) => {
+    async ({ engineHost: host, windowSize, position }, provide, testInfo) => {
+      if (testInfo.retry > 0) {
+        const why = 'WebKitGTK failed the first run by itself; this one runs on a fresh MiniBrowser';
+        testInfo.annotations.push({ type: 'started again', description: why });
+        // The list reporter shows no annotations.
+        console.log(`[${testInfo.project.name}] ${testInfo.title}: ${why}`);
+      }
       const options = { baseURL: SERVICE, viewport: windowSize, position, fix: FIX };
       const { driver, close } =
         host.engine === 'chromium'

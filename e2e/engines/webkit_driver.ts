@@ -1,4 +1,4 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import net from 'node:net';
 
@@ -6,6 +6,7 @@ import { WebDriver } from 'webdriver';
 
 import type { Driver, DriverOptions, Key, OpenedDriver, PageFunction } from './driver';
 import { executableOnPath, miniBrowserPath } from './executables';
+import { startOwned } from './process_groups';
 import { startPositionService } from './webkit_position';
 
 type Client = Awaited<ReturnType<typeof WebDriver.newSession>>;
@@ -20,6 +21,15 @@ const ENTER = '\uE006';
 const KEY_PACE_MS = 30;
 // As long as a click of Playwright's own waits for its element, within a test's 30 s.
 const WAIT_MS = 20_000;
+// A call of xdotool's is over in a moment; one that is not would hold up the worker's every timer.
+const XDOTOOL_MS = 10_000;
+// Long enough for a MiniBrowser to close its windows on a busy machine.
+const CLOSE_MS = 10_000;
+// A request to WebKitWebDriver that has no answer by then never gets one: a MiniBrowser that ended
+// while starting leaves the new session waiting for good. A start takes up to 6 s at a 1-minute load
+// of 80, a command far less.
+const REQUEST_MS = 25_000;
+
 // Where MiniBrowser's toolbar has its Back and Forward buttons, from the window's top left corner.
 const TOOLBAR_BACK = { x: 20, y: 18 };
 const TOOLBAR_FORWARD = { x: 54, y: 18 };
@@ -33,37 +43,39 @@ process.env.DISABLE_WEBDRIVERIO_DEPRECATION_WARNINGS ??= '1';
 export interface WebKitStation {
   display: string;
   busAddress: string;
-  stop: () => void;
+  stop: () => Promise<void>;
 }
 
 export async function startWebKitStation(fix: {
   latitude: number;
   longitude: number;
 }): Promise<WebKitStation> {
-  const children: { kill: () => void }[] = [];
-  // Whatever came up goes down with the worker, however the start ends.
-  const stop = () => {
-    for (const child of children.reverse()) child.kill();
-    children.length = 0;
+  const parts: { stop: () => Promise<void> }[] = [];
+  // Whatever came up goes down, however the start ends.
+  const stop = async () => {
+    for (const part of parts.splice(0).reverse()) await part.stop();
   };
-  process.once('exit', stop);
   try {
-    // -displayfd: the server takes the first free display and writes its number.
-    const xvfb = spawn(
+    // -displayfd: the server takes the first free display and writes its number. -noreset: by default
+    // it resets when its last client leaves, as it does between two tests (one MiniBrowser gone, the
+    // next not yet there); on a busy machine the next one then came up during the reset and could not
+    // open the display, and its WebKitWebDriver waited for it for good. The clicks on the position
+    // bar that now and then did nothing have not been seen since either.
+    const xvfb = startOwned(
       executableOnPath(['Xvfb']),
-      ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'],
+      ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp', '-noreset'],
       { stdio: ['ignore', 'pipe', 'ignore'] },
     );
-    children.push(xvfb);
+    parts.push(xvfb);
     const display = await new Promise<string>((resolve, reject) => {
-      xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
-      xvfb.stdout!.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
+      xvfb.child.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
+      xvfb.child.stdout!.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
     });
     const position = await startPositionService(fix);
-    children.push({ kill: position.stop });
+    parts.push(position);
     return { display, busAddress: position.busAddress, stop };
   } catch (error) {
-    stop();
+    await stop();
     throw error;
   }
 }
@@ -76,14 +88,15 @@ export async function webkitDriver(
   // A WebKitWebDriver of its own for each test: one that has ended a session while its MiniBrowser was
   // still going down can drop the next session's request.
   const port = await freePort();
-  const webDriver = spawn(executableOnPath(['WebKitWebDriver']), [`--port=${port}`], {
+  // Its group holds the MiniBrowser it starts and that one's web and network processes.
+  const webDriver = startOwned(executableOnPath(['WebKitWebDriver']), [`--port=${port}`], {
     env: { ...process.env, DISPLAY: station.display, DBUS_SYSTEM_BUS_ADDRESS: station.busAddress },
     stdio: 'ignore',
   });
   try {
-    await untilListening(port, webDriver);
+    await untilListening(port, webDriver.child);
   } catch (error) {
-    webDriver.kill();
+    await webDriver.stop();
     throw error;
   }
   const client: Client = await WebDriver.newSession({
@@ -91,17 +104,19 @@ export async function webkitDriver(
     port,
     logLevel: 'error',
     connectionRetryCount: 0,
+    connectionRetryTimeout: REQUEST_MS,
     capabilities: {
       'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
     } as WebdriverIO.Capabilities,
-  }).catch((error: unknown) => {
-    webDriver.kill();
-    throw error;
+  }).catch(async (error: unknown) => {
+    await webDriver.stop();
+    throw new Error(`MiniBrowser did not start: ${String(error)}`);
   });
   const x = (...args: string[]) =>
     execFileSync(executableOnPath(['xdotool']), args, {
       env: { ...process.env, DISPLAY: station.display },
       encoding: 'utf8',
+      timeout: XDOTOOL_MS,
     }).trim();
 
   const script = async <A, R>(fn: PageFunction<A, R>, arg: A): Promise<R> => {
@@ -247,12 +262,12 @@ export async function webkitDriver(
   };
   return {
     driver,
+    // WebKitWebDriver closes its MiniBrowser itself. A MiniBrowser that hangs does not answer: then,
+    // and for whatever did not go, the group goes.
     close: async () => {
-      try {
-        await client.deleteSession();
-      } finally {
-        webDriver.kill();
-      }
+      const closed = client.deleteSession().catch(() => {});
+      await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, CLOSE_MS).unref())]);
+      await webDriver.stop();
     },
   };
 }

@@ -1,10 +1,11 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { executableOnPath } from './executables';
+import { startOwned, type OwnedProcess } from './process_groups';
 
 // WebKitGTK asks GeoClue for the position over the system D-Bus, and WebDriver has no command to fake
 // one. So each WebKit worker runs Debian's own GeoClue on a private system bus of its own, with the demo
@@ -41,7 +42,7 @@ const BUS_CONFIG = `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Co
 export interface PositionService {
   /** The private system bus, for the browser's environment. */
   busAddress: string;
-  stop: () => void;
+  stop: () => Promise<void>;
 }
 
 /** The machine's GeoClue settings with only the network source on, asking `url`. */
@@ -67,7 +68,7 @@ export async function startPositionService(fix: {
   longitude: number;
 }): Promise<PositionService> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kadastr-geoclue-'));
-  const processes: ChildProcess[] = [];
+  const processes: OwnedProcess[] = [];
   // The location service's geolocate call (the Mozilla Location Service's API, which GeoClue speaks).
   const service = http.createServer((request, response) => {
     request.resume();
@@ -77,9 +78,8 @@ export async function startPositionService(fix: {
     });
   });
   await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
-  const stop = () => {
-    for (const child of processes.reverse()) child.kill();
-    processes.length = 0;
+  const stop = async () => {
+    for (const owned of processes.splice(0).reverse()) await owned.stop();
     service.close();
     rmSync(dir, { recursive: true, force: true });
   };
@@ -90,18 +90,18 @@ export async function startPositionService(fix: {
       path.join(dir, 'geoclue.conf'),
       geoclueConfig(readFileSync(SYSTEM_CONFIG, 'utf8'), `http://127.0.0.1:${port}/v1/geolocate`),
     );
-    const bus = spawn(
+    const bus = startOwned(
       executableOnPath(['dbus-daemon']),
       ['--config-file', path.join(dir, 'bus.conf'), '--nofork', '--print-address=1'],
       { stdio: ['ignore', 'pipe', 'ignore'] },
     );
     processes.push(bus);
     const busAddress = await new Promise<string>((resolve, reject) => {
-      bus.once('exit', (code) => reject(new Error(`dbus-daemon ended (${code})`)));
-      bus.stdout!.once('data', (data: Buffer) => resolve(String(data).split('\n')[0]!.trim()));
+      bus.child.once('exit', (code) => reject(new Error(`dbus-daemon ended (${code})`)));
+      bus.child.stdout!.once('data', (data: Buffer) => resolve(String(data).split('\n')[0]!.trim()));
     });
     const env = { ...process.env, DBUS_SYSTEM_BUS_ADDRESS: busAddress };
-    const geoclue = spawn(
+    const geoclue = startOwned(
       executableOnPath(['unshare']),
       [
         '--mount',
@@ -117,15 +117,15 @@ export async function startPositionService(fix: {
     );
     processes.push(geoclue);
     let ended: string | null = null;
-    geoclue.once('exit', (code) => {
+    geoclue.child.once('exit', (code) => {
       ended = `GeoClue ended (${code}): a mount namespace (unshare --mount) needs root or user namespaces`;
     });
     await untilNameOwned(busAddress, 'org.freedesktop.GeoClue2', () => ended);
     // A client that comes before the agent has registered waits for it.
-    processes.push(spawn(AGENT, [], { env, stdio: 'ignore' }));
+    processes.push(startOwned(AGENT, [], { env, stdio: 'ignore' }));
     return { busAddress, stop };
   } catch (error) {
-    stop();
+    await stop();
     throw error;
   }
 }
