@@ -28,6 +28,9 @@ const workerState = (d: Driver) =>
     return registration?.active?.state ?? 'none';
   }, null);
 
+// Each flow installs the worker before it starts (below): more time than a flow's usual on a busy machine.
+test.describe.configure({ timeout: 120_000 });
+
 /** One visit, until the worker keeps the app; then the server is stopped. */
 async function visitThenStop(d: Driver): Promise<{ app: string; docs: string }> {
   const service = await startService({ port: 0, docPort: 0, appDir: offlineBuildDir() });
@@ -36,7 +39,9 @@ async function visitThenStop(d: Driver): Promise<{ app: string; docs: string }> 
     await d.open(START);
     await d.open(app);
     await expectHomeReady(d);
-    await expect.poll(() => workerState(d)).toBe('activated');
+    // The worker installs the whole build (scripts, faces, pictures) before it is active, which on a
+    // busy machine takes WebKit longer than a poll's usual ten seconds.
+    await expect.poll(() => workerState(d), { timeout: 60_000 }).toBe('activated');
     return { app, docs: `http://docs.localhost:${service.docPort}/statements/1.pdf` };
   } finally {
     await service.close();
