@@ -240,21 +240,40 @@ export async function webkitDriver(
     // WebDriver has no command for it: MiniBrowser asks in a bar of its own over the page, which takes
     // the view's height while it shows, and whose Yes and No stand at the window's right end.
     // MiniBrowser keeps the answer for the rest of the session and asks no more.
+    // The bar slides in: its buttons are clicked once its height holds over two of the page's frames,
+    // and again while it still shows, as a click a busy X server took before the bar was drawn does
+    // nothing.
     answerPositionPrompt: async () => {
       if (answered) return;
       answered = true;
-      const barHeight = await until(async () => {
-        const now = await script(() => window.innerHeight, null);
-        return now < viewportHeight ? viewportHeight - now : null;
-      }, 'the position bar');
-      const rect = await client.getWindowRect();
-      const y = rect.height - viewportHeight + Math.round(barHeight / 2);
+      const settledHeight = () =>
+        script(
+          () =>
+            new Promise<number | null>((resolve) => {
+              const before = window.innerHeight;
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => resolve(window.innerHeight === before ? before : null)),
+              );
+            }),
+          null,
+        );
       const xFromRight = options.position === 'granted' ? 49 : 140;
-      x('mousemove', '--window', windowId, String(rect.width - xFromRight), String(y), 'click', '1');
-      await until(
-        async () => ((await script(() => window.innerHeight, null)) === viewportHeight ? true : null),
-        'the position bar gone',
-      );
+      await until(async () => {
+        const now = await settledHeight();
+        return now !== null && now < viewportHeight ? now : null;
+      }, 'the position bar');
+      // Clicked again only when the bar still stands a second after a click: one that took it goes at once.
+      let clicked = 0;
+      await until(async () => {
+        const now = await settledHeight();
+        if (now === viewportHeight) return true;
+        if (now === null || Date.now() - clicked < 1_000) return null;
+        const rect = await client.getWindowRect();
+        const y = rect.height - viewportHeight + Math.round((viewportHeight - now) / 2);
+        x('mousemove', '--window', windowId, String(rect.width - xFromRight), String(y), 'click', '1');
+        clicked = Date.now();
+        return null;
+      }, 'the position bar answered');
     },
     screenshot: async (file) => {
       await writeFile(file, Buffer.from(await client.takeScreenshot(), 'base64'));
