@@ -62,6 +62,11 @@ async function openAbout(page: Page): Promise<void> {
   await expect(page.getByTestId('search-input')).toBeVisible();
 }
 
+// The flow makes a second build and installs each build's worker, which fetches the whole build: more
+// time than a flow's usual on a busy machine.
+test.describe.configure({ timeout: 120_000 });
+const INSTALLED = { timeout: 60_000 };
+
 test('a new build on the server comes whole at the next start, and the old oneâ€™s files go', async ({
   page,
 }, testInfo) => {
@@ -78,21 +83,23 @@ test('a new build on the server comes whole at the next start, and the old oneâ€
   const { port } = service;
   try {
     await page.goto(`http://localhost:${port}/`);
-    await expect.poll(() => workerStates(page)).toEqual({ active: 'activated', waiting: null });
+    await expect.poll(() => workerStates(page), INSTALLED).toEqual({ active: 'activated', waiting: null });
     await service.close();
     service = await startService({ port, docPort: 0, appDir: second });
 
     // The start after the release: the page the worker keeps, with its own chunks, while the new build
     // comes in beside it.
     await page.goto(`http://localhost:${port}/`);
-    await expect.poll(() => workerStates(page)).toEqual({ active: 'activated', waiting: 'installed' });
+    await expect
+      .poll(() => workerStates(page), INSTALLED)
+      .toEqual({ active: 'activated', waiting: 'installed' });
     await openAbout(page);
     expect((await loadedCode(page)).sort()).toEqual([old.about, old.entry].sort());
 
     // The next start: the new build, whole.
     await page.reload();
     await expect(page.getByTestId('search-input')).toBeVisible();
-    await expect.poll(() => workerStates(page)).toEqual({ active: 'activated', waiting: null });
+    await expect.poll(() => workerStates(page), INSTALLED).toEqual({ active: 'activated', waiting: null });
     await openAbout(page);
     expect((await loadedCode(page)).sort()).toEqual([next.about, next.entry].sort());
 
